@@ -1,0 +1,10 @@
+import type { Migration } from 'kysely';
+import * as m0001 from './0001_auth.ts';
+
+/**
+ * Every migration, imported one by one so bundlers and tsx see them (no folder scanning).
+ * Names sort in the order they run; add new ones at the end.
+ */
+export const migrations: Record<string, Migration> = {
+  '0001_auth': m0001,
+};
