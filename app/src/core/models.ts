@@ -1,0 +1,720 @@
+// Immutable records built from the server's JSON.
+//
+// Strict about the few keys a record cannot live without (ids, titles, names, slugs), lenient
+// about the rest. Plain TypeScript with no imports: it runs in the app and under plain Node.
+
+/** A JSON object after `_m`: text keys, unknown values. */
+export type JsonMap = Readonly<Record<string, unknown>>;
+
+/** Building a record failed: a required key is missing or a value has a type that is not allowed. */
+export class RecordError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'RecordError';
+  }
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Map);
+}
+
+function isNone(value: unknown): value is null | undefined {
+  return value === null || value === undefined;
+}
+
+/** The text form of any value; objects and lists read as their JSON. */
+export function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object' && value !== null) {
+    try {
+      const json = JSON.stringify(value);
+      if (typeof json === 'string') return json;
+    } catch {
+      // circular or otherwise unserialisable: fall through to String()
+    }
+  }
+  return String(value);
+}
+
+// --- lenient readers --------------------------------------------------------------------------
+
+/** A map → a copy with text keys; anything else → an empty map. */
+export function _m(value: unknown): JsonMap {
+  if (value instanceof Map) {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of value) out[String(k)] = v;
+    return out;
+  }
+  if (!isMap(value)) return {};
+  return Object.fromEntries(Object.entries(value));
+}
+
+/** None → none; anything else → its text form (5 → "5"). */
+export function _s(value: unknown): string | undefined {
+  return isNone(value) ? undefined : textForm(value);
+}
+
+const DECIMAL_INT = /^[+-]?[0-9]+$/;
+const DECIMAL_NUMBER = /^[+-]?(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:[eE][+-]?[0-9]+)?$/;
+
+/** None → none; an integer → itself; else its text form parsed as a decimal integer (none when that fails). */
+export function _i(value: unknown): number | undefined {
+  if (isNone(value)) return undefined;
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
+  const text = textForm(value).trim();
+  if (!DECIMAL_INT.test(text)) return undefined;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : undefined;
+}
+
+/** None → none; a number → itself; else its text form parsed as a decimal number. Unparsable text fails the build. */
+export function _d(value: unknown): number | undefined {
+  if (isNone(value)) return undefined;
+  if (typeof value === 'number') return value;
+  const text = textForm(value).trim();
+  if (!DECIMAL_NUMBER.test(text)) throw new RecordError(`not a decimal number: ${text}`);
+  return Number(text);
+}
+
+/** A list → each element through `_m`; anything else → an empty list. */
+export function _l(value: unknown): JsonMap[] {
+  return Array.isArray(value) ? value.map(_m) : [];
+}
+
+// --- keyed readers ----------------------------------------------------------------------------
+
+/**
+ * The value at `key` of `map`. A dotted key (`category.name`) reads nested maps; a missing or
+ * non-map parent counts as an empty map.
+ */
+export function dig(map: JsonMap, key: string): unknown {
+  const parts = key.split('.');
+  let current: JsonMap = map;
+  for (let i = 0; i < parts.length - 1; i++) current = _m(own(current, parts[i]));
+  return own(current, parts[parts.length - 1]);
+}
+
+// Own properties only, so a key such as "constructor" never reads Object's prototype.
+function own(map: JsonMap, key: string): unknown {
+  return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
+}
+
+/** Required text: the value must be a JSON string. */
+export function reqText(map: JsonMap, key: string): string {
+  const value = dig(map, key);
+  if (typeof value !== 'string') throw new RecordError(`${key}: text required`);
+  return value;
+}
+
+/** Required integer: the value must give an integer through `_i`. */
+export function reqInt(map: JsonMap, key: string): number {
+  const value = _i(dig(map, key));
+  if (value === undefined) throw new RecordError(`${key}: integer required`);
+  return value;
+}
+
+/** True only when the JSON value is exactly true. */
+export function flag(map: JsonMap, key: string): boolean {
+  return dig(map, key) === true;
+}
+
+/** Optional text through `_s`. */
+export function optText(map: JsonMap, key: string): string | undefined {
+  return _s(dig(map, key));
+}
+
+/** Optional integer through `_i`. */
+export function optInt(map: JsonMap, key: string): number | undefined {
+  return _i(dig(map, key));
+}
+
+/** A value that may only be text or null: none when missing or null, a failed build for any other type. */
+export function nullableText(map: JsonMap, key: string): string | undefined {
+  const value = dig(map, key);
+  if (isNone(value)) return undefined;
+  if (typeof value !== 'string') throw new RecordError(`${key}: text or null expected`);
+  return value;
+}
+
+/** A list of texts (each element's text form); the value must be a list or null, none when missing. */
+export function textList(map: JsonMap, key: string): string[] | undefined {
+  const value = dig(map, key);
+  if (isNone(value)) return undefined;
+  if (!Array.isArray(value)) throw new RecordError(`${key}: list expected`);
+  return value.map((e) => textForm(e));
+}
+
+// --- records ----------------------------------------------------------------------------------
+
+/** One photo in three sizes. */
+export class Media {
+  readonly thumb: string | undefined;
+  readonly medium: string | undefined;
+  readonly large: string | undefined;
+  readonly label: string | undefined;
+  readonly labelHi: string | undefined;
+
+  constructor(f: {
+    thumb?: string;
+    medium?: string;
+    large?: string;
+    label?: string;
+    labelHi?: string;
+  }) {
+    this.thumb = f.thumb;
+    this.medium = f.medium;
+    this.large = f.large;
+    this.label = f.label;
+    this.labelHi = f.labelHi;
+  }
+
+  /** A non-map value gives a Media with no URLs. */
+  static from(value: unknown, labels: { label?: string; labelHi?: string } = {}): Media {
+    const map = _m(value);
+    return new Media({
+      thumb: optText(map, 'thumb'),
+      medium: optText(map, 'medium'),
+      large: optText(map, 'large'),
+      label: labels.label,
+      labelHi: labels.labelHi,
+    });
+  }
+}
+
+export interface PropertyCardFields {
+  readonly id: string;
+  readonly title: string;
+  readonly urlPath: string;
+  readonly categoryName: string;
+  readonly categoryNameHi: string | undefined;
+  readonly localityNameHi: string | undefined;
+  readonly cityNameHi: string | undefined;
+  readonly localityName: string;
+  readonly cityName: string;
+  /** The listing is for sale; `rent` then holds the sale price. */
+  readonly isSale: boolean;
+  /** Paise. */
+  readonly rent: number;
+  /** Paise. */
+  readonly deposit: number;
+  readonly advanceMonths: number;
+  /** Paise. */
+  readonly maintenance: number;
+  /** "unfurnished", "semi" or "full". */
+  readonly furnishing: string | undefined;
+  readonly bedrooms: number | undefined;
+  /** "male", "female" or "any". */
+  readonly genderPref: string;
+  /** "family", "bachelor" or "any". */
+  readonly tenantPref: string;
+  readonly foodAvailable: boolean;
+  readonly bedsTotal: number | undefined;
+  readonly bedsAvailable: number | undefined;
+  readonly thumbnail: Media | undefined;
+  readonly featured: boolean;
+  readonly premium: boolean;
+  readonly verifiedOwner: boolean;
+}
+
+function readCard(map: JsonMap): PropertyCardFields {
+  const id = reqText(map, 'id');
+  const title = reqText(map, 'title');
+  const urlPath = reqText(map, 'url_path');
+  const categoryName = reqText(map, 'category.name');
+  reqText(map, 'category.group');
+  const categoryNameHi = optText(map, 'category.name_hi');
+  const localityNameHi = optText(map, 'locality.name_hi');
+  const cityNameHi = optText(map, 'city.name_hi');
+  const localityName = reqText(map, 'locality.name');
+  const cityName = reqText(map, 'city.name');
+  const isSale = dig(map, 'purpose') === 'sale';
+  const rent = optInt(map, 'rent') ?? 0;
+  const deposit = optInt(map, 'deposit') ?? 0;
+  const advanceMonths = optInt(map, 'advance_months') ?? 0;
+  const maintenance = optInt(map, 'maintenance') ?? 0;
+  const furnishing = optText(map, 'furnishing');
+  const bedrooms = optInt(map, 'bedrooms');
+  const genderPref = nullableText(map, 'gender_pref') ?? 'any';
+  const tenantPref = nullableText(map, 'tenant_pref') ?? 'any';
+  const foodAvailable = flag(map, 'food_available');
+  const bedsTotal = optInt(map, 'beds.total');
+  const bedsAvailable = optInt(map, 'beds.available');
+  const thumbValue = dig(map, 'thumbnail');
+  const thumbnail = isNone(thumbValue) ? undefined : Media.from(thumbValue);
+  return {
+    id,
+    title,
+    urlPath,
+    categoryName,
+    categoryNameHi,
+    localityNameHi,
+    cityNameHi,
+    localityName,
+    cityName,
+    isSale,
+    rent,
+    deposit,
+    advanceMonths,
+    maintenance,
+    furnishing,
+    bedrooms,
+    genderPref,
+    tenantPref,
+    foodAvailable,
+    bedsTotal,
+    bedsAvailable,
+    thumbnail,
+    featured: flag(map, 'badges.featured'),
+    premium: flag(map, 'badges.premium'),
+    verifiedOwner: flag(map, 'badges.verified_owner'),
+  };
+}
+
+/** A listing summary: search results, strips, carousels, saved list, similar listings. */
+export class PropertyCard implements PropertyCardFields {
+  readonly id: string;
+  readonly title: string;
+  readonly urlPath: string;
+  readonly categoryName: string;
+  readonly categoryNameHi: string | undefined;
+  readonly localityNameHi: string | undefined;
+  readonly cityNameHi: string | undefined;
+  readonly localityName: string;
+  readonly cityName: string;
+  readonly isSale: boolean;
+  readonly rent: number;
+  readonly deposit: number;
+  readonly advanceMonths: number;
+  readonly maintenance: number;
+  readonly furnishing: string | undefined;
+  readonly bedrooms: number | undefined;
+  readonly genderPref: string;
+  readonly tenantPref: string;
+  readonly foodAvailable: boolean;
+  readonly bedsTotal: number | undefined;
+  readonly bedsAvailable: number | undefined;
+  readonly thumbnail: Media | undefined;
+  readonly featured: boolean;
+  readonly premium: boolean;
+  readonly verifiedOwner: boolean;
+
+  constructor(f: PropertyCardFields) {
+    this.id = f.id;
+    this.title = f.title;
+    this.urlPath = f.urlPath;
+    this.categoryName = f.categoryName;
+    this.categoryNameHi = f.categoryNameHi;
+    this.localityNameHi = f.localityNameHi;
+    this.cityNameHi = f.cityNameHi;
+    this.localityName = f.localityName;
+    this.cityName = f.cityName;
+    this.isSale = f.isSale;
+    this.rent = f.rent;
+    this.deposit = f.deposit;
+    this.advanceMonths = f.advanceMonths;
+    this.maintenance = f.maintenance;
+    this.furnishing = f.furnishing;
+    this.bedrooms = f.bedrooms;
+    this.genderPref = f.genderPref;
+    this.tenantPref = f.tenantPref;
+    this.foodAvailable = f.foodAvailable;
+    this.bedsTotal = f.bedsTotal;
+    this.bedsAvailable = f.bedsAvailable;
+    this.thumbnail = f.thumbnail;
+    this.featured = f.featured;
+    this.premium = f.premium;
+    this.verifiedOwner = f.verifiedOwner;
+  }
+
+  static from(json: unknown): PropertyCard {
+    return new PropertyCard(readCard(_m(json)));
+  }
+}
+
+export interface PropertyDetailFields extends PropertyCardFields {
+  readonly description: string | undefined;
+  /** House rules. */
+  readonly rules: string | undefined;
+  readonly floor: number | undefined;
+  readonly totalFloors: number | undefined;
+  readonly bathrooms: number | undefined;
+  readonly areaSqft: number | undefined;
+  readonly powerBackup: boolean;
+  /** A date text as the server sent it. */
+  readonly availableFrom: string | undefined;
+  readonly rooms: readonly Room[];
+  readonly furnishingItems: readonly FurnishingEntry[];
+  readonly furnishingOther: string | undefined;
+  readonly amenities: readonly string[];
+  readonly amenitiesHi: readonly string[];
+  /** Images only; videos are left out. */
+  readonly media: readonly Media[];
+  readonly ownerName: string;
+  readonly ownerVerified: boolean;
+  readonly ownerType: string | undefined;
+  readonly verificationNote: string;
+  readonly isSaved: boolean;
+  /** The viewer owns this listing. */
+  readonly isOwn: boolean;
+  readonly isPublic: boolean;
+  readonly similar: readonly PropertyCard[];
+}
+
+/** One listing in full, with the viewer's relation to it. */
+export class PropertyDetail extends PropertyCard implements PropertyDetailFields {
+  readonly description: string | undefined;
+  readonly rules: string | undefined;
+  readonly floor: number | undefined;
+  readonly totalFloors: number | undefined;
+  readonly bathrooms: number | undefined;
+  readonly areaSqft: number | undefined;
+  readonly powerBackup: boolean;
+  readonly availableFrom: string | undefined;
+  readonly rooms: readonly Room[];
+  readonly furnishingItems: readonly FurnishingEntry[];
+  readonly furnishingOther: string | undefined;
+  readonly amenities: readonly string[];
+  readonly amenitiesHi: readonly string[];
+  readonly media: readonly Media[];
+  readonly ownerName: string;
+  readonly ownerVerified: boolean;
+  readonly ownerType: string | undefined;
+  readonly verificationNote: string;
+  readonly isSaved: boolean;
+  readonly isOwn: boolean;
+  readonly isPublic: boolean;
+  readonly similar: readonly PropertyCard[];
+
+  constructor(f: PropertyDetailFields) {
+    super(f);
+    this.description = f.description;
+    this.rules = f.rules;
+    this.floor = f.floor;
+    this.totalFloors = f.totalFloors;
+    this.bathrooms = f.bathrooms;
+    this.areaSqft = f.areaSqft;
+    this.powerBackup = f.powerBackup;
+    this.availableFrom = f.availableFrom;
+    this.rooms = f.rooms;
+    this.furnishingItems = f.furnishingItems;
+    this.furnishingOther = f.furnishingOther;
+    this.amenities = f.amenities;
+    this.amenitiesHi = f.amenitiesHi;
+    this.media = f.media;
+    this.ownerName = f.ownerName;
+    this.ownerVerified = f.ownerVerified;
+    this.ownerType = f.ownerType;
+    this.verificationNote = f.verificationNote;
+    this.isSaved = f.isSaved;
+    this.isOwn = f.isOwn;
+    this.isPublic = f.isPublic;
+    this.similar = f.similar;
+  }
+
+  /** `data` is the reply's listing, `meta` the viewer's relation to it. */
+  static override from(data: unknown, meta?: unknown): PropertyDetail {
+    const d = _m(data);
+    const m = _m(meta);
+    const amenityMaps = _l(dig(d, 'amenities'));
+    const mediaMaps = _l(dig(d, 'media'));
+    const businessName = nullableText(d, 'owner.business_name');
+    const displayName = nullableText(d, 'owner.display_name');
+    const detail = {
+      description: optText(d, 'description'),
+      rules: optText(d, 'rules'),
+      floor: optInt(d, 'floor'),
+      totalFloors: optInt(d, 'total_floors'),
+      bathrooms: optInt(d, 'bathrooms'),
+      areaSqft: optInt(d, 'area_sqft'),
+      powerBackup: flag(d, 'power_backup'),
+      availableFrom: optText(d, 'available_from'),
+      rooms: _l(dig(d, 'rooms')).map((r) => Room.from(r)),
+      furnishingItems: _l(dig(d, 'furnishing_items')).map((e) => FurnishingEntry.from(e)),
+      furnishingOther: optText(d, 'furnishing_other'),
+      amenities: amenityMaps.map((a) => reqText(a, 'name')),
+      amenitiesHi: amenityMaps.map((a) => nullableText(a, 'name_hi') ?? reqText(a, 'name')),
+      media: mediaMaps
+        .filter((e) => dig(e, 'type') === 'image')
+        .map((e) => Media.from(dig(e, 'urls'), { label: optText(e, 'label'), labelHi: optText(e, 'label_hi') })),
+      ownerName: businessName ?? displayName ?? 'Owner',
+      ownerVerified: flag(d, 'owner.verified'),
+      ownerType: optText(d, 'owner.type'),
+      verificationNote: optText(d, 'verification_note') ?? '',
+      isSaved: flag(m, 'is_saved'),
+      isOwn: flag(m, 'is_own'),
+      isPublic: dig(m, 'is_public') !== false,
+      similar: _l(dig(m, 'similar')).map((c) => PropertyCard.from(c)),
+    };
+    return new PropertyDetail({ ...readCard(d), ...detail });
+  }
+}
+
+/** A PG/hostel room type. */
+export class Room {
+  readonly id: number;
+  readonly label: string;
+  /** Beds per room. */
+  readonly sharing: number;
+  /** Paise. */
+  readonly rentPerBed: number;
+  /** Paise. */
+  readonly foodCharges: number;
+  readonly ac: boolean;
+  readonly availableBeds: number;
+  readonly totalBeds: number | undefined;
+  readonly occupiedBeds: number | undefined;
+  readonly totalRooms: number | undefined;
+
+  constructor(f: {
+    id: number;
+    label: string;
+    sharing: number;
+    rentPerBed: number;
+    foodCharges: number;
+    ac: boolean;
+    availableBeds: number;
+    totalBeds?: number;
+    occupiedBeds?: number;
+    totalRooms?: number;
+  }) {
+    this.id = f.id;
+    this.label = f.label;
+    this.sharing = f.sharing;
+    this.rentPerBed = f.rentPerBed;
+    this.foodCharges = f.foodCharges;
+    this.ac = f.ac;
+    this.availableBeds = f.availableBeds;
+    this.totalBeds = f.totalBeds;
+    this.occupiedBeds = f.occupiedBeds;
+    this.totalRooms = f.totalRooms;
+  }
+
+  static from(json: unknown): Room {
+    const map = _m(json);
+    return new Room({
+      id: reqInt(map, 'id'),
+      label: reqText(map, 'label'),
+      sharing: optInt(map, 'sharing') ?? 1,
+      rentPerBed: optInt(map, 'rent_per_bed') ?? 0,
+      foodCharges: optInt(map, 'food_charges') ?? 0,
+      ac: flag(map, 'ac'),
+      availableBeds: optInt(map, 'available_beds') ?? 0,
+      totalBeds: optInt(map, 'total_beds'),
+      occupiedBeds: optInt(map, 'occupied_beds'),
+      totalRooms: optInt(map, 'total_rooms'),
+    });
+  }
+}
+
+/** A mohalla of the city. */
+export class Locality {
+  readonly id: number;
+  readonly name: string;
+  readonly nameHi: string | undefined;
+  readonly slug: string;
+  readonly isPopular: boolean;
+
+  constructor(f: { id: number; name: string; nameHi?: string; slug: string; isPopular: boolean }) {
+    this.id = f.id;
+    this.name = f.name;
+    this.nameHi = f.nameHi;
+    this.slug = f.slug;
+    this.isPopular = f.isPopular;
+  }
+
+  static from(json: unknown): Locality {
+    const map = _m(json);
+    return new Locality({
+      id: reqInt(map, 'id'),
+      name: reqText(map, 'name'),
+      nameHi: optText(map, 'name_hi'),
+      slug: reqText(map, 'slug'),
+      isPopular: flag(map, 'is_popular'),
+    });
+  }
+}
+
+const HOME_SLUGS: ReadonlySet<string> = new Set(['home', 'flat', 'room']);
+
+export interface CategoryFields {
+  readonly id: number;
+  readonly name: string;
+  readonly nameHi: string | undefined;
+  readonly slug: string;
+  readonly requiredFields: ReadonlySet<string>;
+  readonly hiddenFields: ReadonlySet<string>;
+  /** Listings of this category have rooms and beds. */
+  readonly hasRooms: boolean;
+  /** Listings of this category may be for sale. */
+  readonly sale: boolean;
+  readonly children: readonly Category[];
+}
+
+/** A listing category, possibly with sub-categories. */
+export class Category implements CategoryFields {
+  readonly id: number;
+  readonly name: string;
+  readonly nameHi: string | undefined;
+  readonly slug: string;
+  readonly requiredFields: ReadonlySet<string>;
+  readonly hiddenFields: ReadonlySet<string>;
+  readonly hasRooms: boolean;
+  readonly sale: boolean;
+  readonly children: readonly Category[];
+
+  constructor(f: CategoryFields) {
+    this.id = f.id;
+    this.name = f.name;
+    this.nameHi = f.nameHi;
+    this.slug = f.slug;
+    this.requiredFields = f.requiredFields;
+    this.hiddenFields = f.hiddenFields;
+    this.hasRooms = f.hasRooms;
+    this.sale = f.sale;
+    this.children = f.children;
+  }
+
+  static from(json: unknown): Category {
+    const map = _m(json);
+    const id = reqInt(map, 'id');
+    reqText(map, 'group');
+    return new Category({
+      id,
+      name: reqText(map, 'name'),
+      nameHi: optText(map, 'name_hi'),
+      slug: reqText(map, 'slug'),
+      requiredFields: new Set(textList(map, 'field_schema.required') ?? []),
+      hiddenFields: new Set(textList(map, 'field_schema.hidden') ?? []),
+      hasRooms: flag(map, 'field_schema.has_rooms'),
+      sale: flag(map, 'field_schema.sale'),
+      children: _l(dig(map, 'children')).map((c) => Category.from(c)),
+    });
+  }
+
+  /** One category standing for several home categories; their children, in order. */
+  static merged(homes: readonly Category[]): Category {
+    return new Category({
+      id: 0,
+      name: 'Home / flat / room',
+      nameHi: 'घर / फ़्लैट / कमरा',
+      slug: 'homes',
+      requiredFields: new Set(),
+      hiddenFields: new Set(),
+      hasRooms: false,
+      sale: false,
+      children: homes.flatMap((c) => c.children),
+    });
+  }
+
+  /** The top-level choices of the property editor: home, flat and room folded into one entry. */
+  static forOwners(list: readonly Category[]): readonly Category[] {
+    const homes = list.filter((c) => HOME_SLUGS.has(c.slug));
+    if (homes.length < 2) return list;
+    const position = list.indexOf(homes[0]);
+    const others = list.filter((c) => !HOME_SLUGS.has(c.slug));
+    return [...others.slice(0, position), Category.merged(homes), ...others.slice(position)];
+  }
+}
+
+export class Amenity {
+  readonly id: number;
+  readonly name: string;
+  readonly nameHi: string | undefined;
+  readonly slug: string;
+  /** The furnishing item this amenity stands for. */
+  readonly furnishingKey: string | undefined;
+
+  constructor(f: { id: number; name: string; nameHi?: string; slug: string; furnishingKey?: string }) {
+    this.id = f.id;
+    this.name = f.name;
+    this.nameHi = f.nameHi;
+    this.slug = f.slug;
+    this.furnishingKey = f.furnishingKey;
+  }
+
+  static from(json: unknown): Amenity {
+    const map = _m(json);
+    return new Amenity({
+      id: reqInt(map, 'id'),
+      name: reqText(map, 'name'),
+      nameHi: optText(map, 'name_hi'),
+      slug: reqText(map, 'slug'),
+      furnishingKey: nullableText(map, 'furnishing_key'),
+    });
+  }
+}
+
+export class PhotoLabelDef {
+  readonly key: string;
+  readonly name: string;
+  readonly nameHi: string | undefined;
+
+  constructor(f: { key: string; name: string; nameHi?: string }) {
+    this.key = f.key;
+    this.name = f.name;
+    this.nameHi = f.nameHi;
+  }
+
+  static from(json: unknown): PhotoLabelDef {
+    const map = _m(json);
+    return new PhotoLabelDef({
+      key: reqText(map, 'key'),
+      name: reqText(map, 'name'),
+      nameHi: optText(map, 'name_hi'),
+    });
+  }
+}
+
+export class FurnishingItemDef {
+  readonly key: string;
+  readonly name: string;
+  readonly nameHi: string | undefined;
+  /** The item takes a count. */
+  readonly countable: boolean;
+
+  constructor(f: { key: string; name: string; nameHi?: string; countable: boolean }) {
+    this.key = f.key;
+    this.name = f.name;
+    this.nameHi = f.nameHi;
+    this.countable = f.countable;
+  }
+
+  static from(json: unknown): FurnishingItemDef {
+    const map = _m(json);
+    return new FurnishingItemDef({
+      key: reqText(map, 'key'),
+      name: reqText(map, 'name'),
+      nameHi: optText(map, 'name_hi'),
+      countable: flag(map, 'countable'),
+    });
+  }
+}
+
+/** One furnishing item of a listing. */
+export class FurnishingEntry {
+  readonly name: string;
+  readonly nameHi: string | undefined;
+  readonly count: number;
+
+  constructor(f: { name: string; nameHi?: string; count: number }) {
+    this.name = f.name;
+    this.nameHi = f.nameHi;
+    this.count = f.count;
+  }
+
+  static from(json: unknown): FurnishingEntry {
+    const map = _m(json);
+    return new FurnishingEntry({
+      name: reqText(map, 'name'),
+      nameHi: optText(map, 'name_hi'),
+      count: optInt(map, 'count') ?? 1,
+    });
+  }
+
+  /** "Fan × 2"; a single item reads its bare name. */
+  labelIn(hi: boolean): string {
+    // An empty Hindi name would show a blank line, so it falls back like a missing one.
+    const label = hi && this.nameHi ? this.nameHi : this.name;
+    return this.count >= 2 ? `${label} × ${this.count}` : label;
+  }
+}
