@@ -1,0 +1,215 @@
+import type { KvStore } from './kv';
+
+/** The fetch function the app runs on (the platform's, or a scripted fake in tests). */
+export type HttpClient = (url: string, init: HttpRequestInit) => Promise<HttpResponse>;
+
+export interface HttpRequestInit {
+  method: string;
+  headers: Record<string, string>;
+  body?: string | FormData;
+  signal?: AbortSignal;
+}
+
+/** The part of a fetch Response the client reads. */
+export interface HttpResponse {
+  status: number;
+  text(): Promise<string>;
+}
+
+export type QueryValue = string | number | boolean | null | undefined | readonly (string | number | boolean)[];
+export type Query = Record<string, QueryValue>;
+export type JsonBody = Record<string, unknown>;
+
+export const TOKEN_KEY = 'kv_token';
+export const NO_INTERNET = 'No internet connection. Please try again.';
+export const TIMEOUT_MS = 30_000;
+
+export class ApiException extends Error {
+  readonly status: number;
+  readonly errors: Readonly<Record<string, readonly string[]>>;
+
+  constructor(status: number, message: string, errors: Record<string, string[]> = {}) {
+    super(message);
+    this.name = 'ApiException';
+    this.status = status;
+    this.errors = errors;
+  }
+}
+
+export interface ApiOptions {
+  /** Scheme and host of the API server, without a trailing slash. */
+  origin: string;
+  /** Answers the platform's device identifier; may fail or answer none. */
+  deviceId?: () => Promise<string | null | undefined>;
+  timeoutMs?: number;
+}
+
+// Form encoding as browsers do it: space as "+", everything outside the unreserved set escaped.
+function formEncode(text: string): string {
+  return encodeURIComponent(text)
+    .replace(/[!'()~]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())
+    .replace(/%20/g, '+');
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : String(value);
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export class Api {
+  readonly client: HttpClient;
+  readonly kv: KvStore;
+  token: string | null = null;
+  onUnauthorized: (() => void) | null = null;
+  deviceId: string | null = null;
+
+  private readonly origin: string;
+  private readonly deviceIdSource?: () => Promise<string | null | undefined>;
+  private readonly timeoutMs: number;
+
+  constructor(client: HttpClient, kv: KvStore, options: ApiOptions) {
+    this.client = client;
+    this.kv = kv;
+    this.origin = options.origin.replace(/\/+$/, '');
+    this.deviceIdSource = options.deviceId;
+    this.timeoutMs = options.timeoutMs ?? TIMEOUT_MS;
+  }
+
+  async load(): Promise<void> {
+    this.token = await this.kv.get(TOKEN_KEY);
+    try {
+      const id = this.deviceIdSource ? await this.deviceIdSource() : null;
+      this.deviceId = typeof id === 'string' ? id : null;
+    } catch {
+      this.deviceId = null;
+    }
+  }
+
+  async setToken(token: string | null): Promise<void> {
+    this.token = token;
+    if (token === null) await this.kv.delete(TOKEN_KEY);
+    else await this.kv.set(TOKEN_KEY, token);
+  }
+
+  uri(path: string, query?: Query): string {
+    const clean = path.startsWith('/') ? path.slice(1) : path;
+    const params: string[] = [];
+    for (const [key, value] of Object.entries(query ?? {})) {
+      if (value === null || value === undefined || value === '') continue;
+      if (Array.isArray(value)) {
+        for (const item of value) params.push(formEncode(key + '[]') + '=' + formEncode(textOf(item)));
+      } else {
+        params.push(formEncode(key) + '=' + formEncode(textOf(value)));
+      }
+    }
+    const base = this.origin + '/api/v1/' + clean;
+    return params.length ? base + '?' + params.join('&') : base;
+  }
+
+  headers(): Record<string, string> {
+    const h: Record<string, string> = { Accept: 'application/json' };
+    if (this.token !== null) h.Authorization = 'Bearer ' + this.token;
+    if (this.deviceId) h['X-Device-Id'] = this.deviceId;
+    return h;
+  }
+
+  get(path: string, query?: Query): Promise<unknown> {
+    return this.send(this.uri(path, query), { method: 'GET', headers: this.headers() });
+  }
+
+  post(path: string, body?: JsonBody): Promise<unknown> {
+    return this.json('POST', path, body);
+  }
+
+  put(path: string, body?: JsonBody): Promise<unknown> {
+    return this.json('PUT', path, body);
+  }
+
+  patch(path: string, body: JsonBody): Promise<unknown> {
+    return this.json('PATCH', path, body);
+  }
+
+  delete(path: string, body?: JsonBody): Promise<unknown> {
+    return this.json('DELETE', path, body);
+  }
+
+  upload(path: string, bytes: Uint8Array, fields: Record<string, string>, filename: string): Promise<unknown> {
+    const form = new FormData();
+    for (const [k, v] of Object.entries(fields)) form.append(k, v);
+    const blob = new Blob([bytes as BlobPart], { type: 'application/octet-stream' });
+    form.append('file', blob, filename);
+    // The multipart content type and its boundary come from the form itself.
+    return this.send(this.uri(path), { method: 'POST', headers: this.headers(), body: form });
+  }
+
+  private json(method: string, path: string, body?: JsonBody): Promise<unknown> {
+    const headers = { ...this.headers(), 'Content-Type': 'application/json; charset=utf-8' };
+    return this.send(this.uri(path), { method, headers, body: JSON.stringify(body ?? {}) });
+  }
+
+  private async send(url: string, init: HttpRequestInit): Promise<unknown> {
+    const sentToken = this.token;
+    const controller = typeof AbortController === 'function' ? new AbortController() : null;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let status: number;
+    let text: string;
+    try {
+      const timeout = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => {
+          controller?.abort();
+          reject(new Error('timeout'));
+        }, this.timeoutMs);
+      });
+      const exchange = (async () => {
+        const res = await this.client(url, { ...init, signal: controller?.signal });
+        return { status: res.status, text: await res.text() };
+      })();
+      exchange.catch(() => undefined); // settled by the race below; keep a late failure quiet
+      ({ status, text } = await Promise.race([exchange, timeout]));
+    } catch {
+      throw new ApiException(0, NO_INTERNET);
+    } finally {
+      if (timer !== undefined) clearTimeout(timer);
+    }
+
+    const decoded = decode(text);
+    if (status >= 200 && status < 300) return decoded;
+
+    // Only the session that was refused ends: a newer sign-in made meanwhile stays.
+    if (status === 401 && sentToken !== null && this.token === sentToken) {
+      await this.setToken(null);
+      this.onUnauthorized?.();
+    }
+    const errors = fieldErrors(decoded);
+    throw new ApiException(status, messageOf(decoded, errors, status), errors);
+  }
+}
+
+function decode(text: string): unknown {
+  if (text.length === 0) return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
+function fieldErrors(decoded: unknown): Record<string, string[]> {
+  const out: Record<string, string[]> = {};
+  if (!isMap(decoded) || !isMap(decoded.errors)) return out;
+  for (const [key, value] of Object.entries(decoded.errors)) {
+    out[key] = Array.isArray(value) ? value.map(textOf) : [textOf(value)];
+  }
+  return out;
+}
+
+function messageOf(decoded: unknown, errors: Record<string, string[]>, status: number): string {
+  for (const messages of Object.values(errors)) {
+    if (messages.length > 0) return messages[0];
+  }
+  if (isMap(decoded) && typeof decoded.message === 'string') return decoded.message;
+  return 'Something went wrong (' + status + ').';
+}

@@ -1,0 +1,111 @@
+import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useState, type ComponentType } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Api, type HttpClient } from './core/api';
+import { resolveOrigins, SettingsError, type Origins } from './core/settings';
+import type { RootStackParamList } from './navigation';
+import { androidId, appVersion } from './platform/device';
+import { platformHttpClient } from './platform/http';
+import { createKvStore } from './platform/kv_store';
+import { secureRandomBytes } from './platform/random';
+import { Shell } from './screens/shell';
+import { PushService } from './services/push';
+import { AppScope, AppState } from './state/app_state';
+
+/** Build settings, read once. */
+function readOrigins(): Origins {
+  const page = Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.origin : null;
+  return resolveOrigins(
+    { apiOrigin: process.env.EXPO_PUBLIC_API_ORIGIN, webOrigin: process.env.EXPO_PUBLIC_WEB_ORIGIN },
+    page,
+  );
+}
+
+let origins: Origins | null = null;
+
+/** The website's origin (listing links, plan and download pages). */
+export function webOrigin(): string {
+  return (origins ??= readOrigins()).webOrigin;
+}
+
+/** Start-up in its fixed order; resolves with the session once the root view may show. */
+export async function bootstrap(client?: HttpClient): Promise<AppState> {
+  origins ??= readOrigins();
+  const api = new Api(client ?? platformHttpClient, createKvStore(), {
+    origin: origins.apiOrigin,
+    deviceId: androidId,
+  });
+  const state = new AppState(api, { randomBytes: secureRandomBytes });
+  state.appVersion = appVersion;
+  await state.init();
+  await PushService.init(state);
+  // The phone verifier needs Firebase; without it the login screen reports that it is not set up.
+  return state;
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const navigatorKey = PushService.navigatorKey;
+
+function linking(): LinkingOptions<RootStackParamList> {
+  return {
+    prefixes: [webOrigin(), 'kelvora://'],
+    config: {
+      screens: {
+        Shell: '',
+      },
+    },
+  };
+}
+
+export function KelvoraApp({ state }: { state: AppState }) {
+  return (
+    <AppScope.Provider state={state}>
+      <SafeAreaProvider>
+        <NavigationContainer ref={navigatorKey} linking={linking()} documentTitle={{ formatter: () => 'Kelvora' }}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Shell" component={Shell} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </AppScope.Provider>
+  );
+}
+
+function Failure({ message }: { message: string }) {
+  return (
+    <View style={styles.center}>
+      <Text style={styles.title}>Kelvora could not start</Text>
+      <Text style={styles.text}>{message}</Text>
+    </View>
+  );
+}
+
+function Root() {
+  const [state, setState] = useState<AppState | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  useEffect(() => {
+    bootstrap().then(setState, (e: unknown) => {
+      const message = e instanceof SettingsError ? e.message : 'Something went wrong. Please try again.';
+      console.error('Kelvora start-up failed:', e);
+      setError(message);
+    });
+  }, []);
+  if (error) return <Failure message={error} />;
+  if (!state) return <View style={styles.splash} />;
+  return <KelvoraApp state={state} />;
+}
+
+/** The component handed to the platform. */
+export function start(): ComponentType {
+  return Root;
+}
+
+const styles = StyleSheet.create({
+  splash: { flex: 1, backgroundColor: '#F8FAF9' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: '#F8FAF9' },
+  title: { fontSize: 18, fontWeight: '700', color: '#111827', marginBottom: 8 },
+  text: { fontSize: 14, color: '#6B7280', textAlign: 'center' },
+});

@@ -1,0 +1,348 @@
+import { createContext, useCallback, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+
+import { Api, ApiException } from '../core/api';
+import { rolesText } from '../core/role_info';
+import type { UpdateChecker } from '../services/app_update';
+
+/** The Firebase phone verifier; present only when Firebase started on this device. */
+export interface PhoneVerifier {
+  readonly provider: 'firebase';
+}
+
+export const LANG_KEY = 'kv_lang';
+export const INSTALL_KEY = 'kv_install';
+export const VISIT_DAY_KEY = 'kv_vday';
+export const DEVICE_NAME = 'Android app';
+
+type Json = Record<string, unknown>;
+
+function isMap(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function textForm(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+function textList(map: Json, key: string): string[] | null {
+  const value = map[key];
+  if (value === undefined || value === null) return null;
+  if (!Array.isArray(value)) throw new Error(`Me: ${key} must be a list`);
+  return value.map(textForm);
+}
+
+/** The signed-in user. */
+export class Me {
+  constructor(
+    readonly name: string | null,
+    readonly phone: string,
+    readonly roles: readonly string[],
+    readonly lookingForRoommate: boolean,
+    readonly seekerTypes: readonly string[] | null,
+    readonly needsTenantRegistration: boolean,
+    readonly profileHidden: boolean,
+    readonly ownerVerificationStatus: string | null,
+  ) {}
+
+  static from(map: Json): Me {
+    const id = map.id;
+    const idOk =
+      (typeof id === 'number' && Number.isInteger(id)) || (typeof id === 'string' && /^[+-]?\d+$/.test(id.trim()));
+    if (!idOk) throw new Error('Me: id must be an integer');
+    if (typeof map.phone !== 'string') throw new Error('Me: phone must be text');
+    const owner = isMap(map.owner_profile) ? map.owner_profile : {};
+    const optText = (v: unknown) => (v === undefined || v === null ? null : textForm(v));
+    return new Me(
+      optText(map.name),
+      map.phone,
+      textList(map, 'roles') ?? [],
+      map.looking_for_roommate === true,
+      textList(map, 'seeker_types'),
+      map.needs_tenant_registration === true,
+      map.profile_hidden === true,
+      optText(owner.verification_status),
+    );
+  }
+
+  get isOwner(): boolean {
+    return this.roles.some((r) => r === 'owner' || r === 'pg_owner' || r === 'agent');
+  }
+
+  get isAdmin(): boolean {
+    return this.roles.some((r) => r === 'admin' || r === 'super_admin');
+  }
+
+  rolesText(hi: boolean): string {
+    return rolesText(this.roles, hi, { seekerTypes: this.seekerTypes, lookingForRoommate: this.lookingForRoommate });
+  }
+}
+
+export interface AppStateDeps {
+  /** Secure random bytes for the install id. */
+  randomBytes: (count: number) => Uint8Array;
+  now?: () => Date;
+}
+
+function localDay(d: Date): string {
+  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  return `${p(d.getFullYear(), 4)}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+}
+
+function hex(bytes: Uint8Array): string {
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** The session: who is signed in, unread counts, language, sign-in configuration. */
+export class AppState {
+  readonly api: Api;
+  me: Me | null = null;
+  unreadMessageCount = 0;
+  unreadNotificationCount = 0;
+  hi = false;
+  languageChosen = false;
+  phoneAuthProvider = 'server';
+  webPhoneCheck = true;
+  updateChecker: UpdateChecker | null = null;
+  phoneVerifier: PhoneVerifier | null = null;
+  appVersion: (() => Promise<string>) | null = null;
+  pushRegister: (() => void) | null = null;
+  pushUnregister: (() => Promise<void>) | null = null;
+
+  private readonly deps: AppStateDeps;
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+
+  constructor(api: Api, deps: AppStateDeps) {
+    this.api = api;
+    this.deps = deps;
+    api.onUnauthorized = () => {
+      this.me = null;
+      this.notify();
+    };
+  }
+
+  // --- change notification -------------------------------------------------------------
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Changes on every notify, so subscribers re-draw. */
+  getVersion = (): number => this.version;
+
+  notify(): void {
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+
+  // --- operations ----------------------------------------------------------------------
+
+  async init(): Promise<void> {
+    await this.api.load();
+    const lang = await this.api.kv.get(LANG_KEY).catch(() => null);
+    this.hi = lang === 'hi';
+    this.languageChosen = lang !== null;
+    await this.loadAuthConfig();
+    if (this.api.token !== null) await this.refreshMe();
+    this.notify();
+    void this.countVisit();
+  }
+
+  async loadAuthConfig(): Promise<void> {
+    try {
+      const reply = await this.api.get('config');
+      if (!isMap(reply) || !isMap(reply.data)) return;
+      const auth = reply.data.auth;
+      const provider = isMap(auth) ? auth.phone_provider : undefined;
+      if (provider === undefined || provider === null) this.phoneAuthProvider = 'server';
+      else if (typeof provider === 'string') this.phoneAuthProvider = provider;
+      else return;
+      this.webPhoneCheck = !(isMap(auth) && auth.app_phone_check === 'native');
+    } catch {
+      // Sign-in falls back to what it knew; the next start reads the configuration again.
+    }
+  }
+
+  async refreshMe(): Promise<void> {
+    try {
+      const reply = await this.api.get('me');
+      const data = isMap(reply) ? reply.data : undefined;
+      if (!isMap(data)) throw new Error('me: no user in the reply');
+      this.me = Me.from(data);
+      await this.refreshCounts();
+    } catch (e) {
+      // 401/403 sign out locally; no network, server errors and unreadable replies keep the state.
+      if (e instanceof ApiException && (e.status === 401 || e.status === 403)) this.me = null;
+    }
+    this.notify();
+  }
+
+  async refreshCounts(): Promise<void> {
+    if (this.api.token === null) return;
+    try {
+      const reply = await this.api.get('dashboard');
+      const data = isMap(reply) && isMap(reply.data) ? reply.data : {};
+      const count = (v: unknown) => {
+        if (v === undefined || v === null) return 0;
+        if (typeof v !== 'number' || !Number.isInteger(v)) throw new Error('dashboard: count must be an integer');
+        return v;
+      };
+      const messages = count(data.unread_messages);
+      const notifications = count(data.unread_notifications);
+      this.unreadMessageCount = messages;
+      this.unreadNotificationCount = notifications;
+      this.notify();
+    } catch {
+      // Badges keep their last known values.
+    }
+  }
+
+  async logout(): Promise<void> {
+    if (this.pushUnregister) {
+      try {
+        await this.pushUnregister();
+      } catch {
+        // Still end the session on the server below.
+      }
+    }
+    try {
+      await this.api.post('auth/logout');
+    } catch {
+      // Signed out locally whatever the server said.
+    }
+    await this.api.setToken(null).catch(() => undefined);
+    this.me = null;
+    this.unreadMessageCount = 0;
+    this.unreadNotificationCount = 0;
+    this.notify();
+  }
+
+  async setHindi(on: boolean): Promise<void> {
+    this.hi = on;
+    this.languageChosen = true;
+    this.notify();
+    await this.api.kv.set(LANG_KEY, on ? 'hi' : 'en');
+  }
+
+  async sendOtp(phone: string): Promise<Json> {
+    const reply = await this.api.post('auth/otp/send', { phone });
+    return isMap(reply) ? reply : {};
+  }
+
+  async verifyOtp(
+    phone: string,
+    code: string,
+    name: string | null,
+    role: string | null,
+    signupAs: string | null,
+  ): Promise<void> {
+    const body: Json = { phone, code, device_name: DEVICE_NAME };
+    if (name !== null) body.name = name;
+    if (role !== null) body.role = role;
+    if (signupAs !== null) body.signup_as = signupAs;
+    const reply = await this.api.post('auth/otp/verify', body);
+    await this._signedIn(reply);
+  }
+
+  async firebaseLogin(
+    idToken: string,
+    name: string | null,
+    role: string | null,
+    signupAs: string | null,
+  ): Promise<boolean> {
+    const body: Json = { id_token: idToken, device_name: DEVICE_NAME };
+    if (name !== null) body.name = name;
+    if (role !== null) body.role = role;
+    if (signupAs !== null) body.signup_as = signupAs;
+    const reply = await this.api.post('auth/firebase', body);
+    if (isMap(reply) && reply.needs_signup === true) return false;
+    await this._signedIn(reply);
+    return true;
+  }
+
+  async _signedIn(reply: unknown): Promise<void> {
+    const body = isMap(reply) ? reply : {};
+    if (typeof body.token !== 'string') throw new Error('sign-in reply without a token');
+    if (!isMap(body.user)) throw new Error('sign-in reply without a user');
+    const me = Me.from(body.user);
+    await this.api.setToken(body.token);
+    this.me = me;
+    this.notify();
+    await this.refreshCounts();
+    this.pushRegister?.();
+  }
+
+  async countVisit(): Promise<void> {
+    if (!this.appVersion) return;
+    try {
+      const kv = this.api.kv;
+      const today = localDay(this.deps.now?.() ?? new Date());
+      if ((await kv.get(VISIT_DAY_KEY)) === today) return;
+      let id = await kv.get(INSTALL_KEY);
+      if (id === null || !/^[a-f0-9]{32}$/.test(id)) {
+        id = hex(this.deps.randomBytes(16));
+        await kv.set(INSTALL_KEY, id);
+      }
+      const version = await this.appVersion();
+      await this.api.post('track', { channel: 'app', id, app_version: version });
+      await kv.set(VISIT_DAY_KEY, today);
+    } catch {
+      // Not written on failure, so the next start counts the visit.
+    }
+  }
+}
+
+// --- scope ---------------------------------------------------------------------------------
+
+const Scope = createContext<AppState | null>(null);
+
+function useScopeState(): AppState {
+  const state = useContext(Scope);
+  if (!state) throw new Error('AppScope is missing above this view');
+  return state;
+}
+
+const noSubscribe = () => () => undefined;
+const zero = () => 0;
+
+/** The session; the caller re-draws on every change. */
+export function useAppState(): AppState {
+  const state = useScopeState();
+  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  return state;
+}
+
+/** The session without subscribing: for handlers. */
+export function useAppStateRead(): AppState {
+  return useScopeState();
+}
+
+function AppScopeProvider({ state, children }: { state: AppState; children: ReactNode }) {
+  return <Scope.Provider value={state}>{children}</Scope.Provider>;
+}
+
+export const AppScope = {
+  Provider: AppScopeProvider,
+  of: useAppState,
+  read: useAppStateRead,
+};
+
+export interface Tx {
+  hi: boolean;
+  t: (en: string, hi: string) => string;
+  nm: (name: string, nameHi: string | null | undefined) => string;
+}
+
+/** The bilingual helpers; re-draws the caller on a language switch. */
+export function useTx(): Tx {
+  const state = useContext(Scope);
+  useSyncExternalStore(state?.subscribe ?? noSubscribe, state?.getVersion ?? zero, state?.getVersion ?? zero);
+  const hi = state?.hi ?? false;
+  const t = useCallback((en: string, hiText: string) => (hi ? hiText : en), [hi]);
+  const nm = useCallback(
+    (name: string, nameHi: string | null | undefined) => (hi && nameHi ? nameHi : name),
+    [hi],
+  );
+  return useMemo(() => ({ hi, t, nm }), [hi, t, nm]);
+}

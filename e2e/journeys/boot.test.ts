@@ -1,0 +1,30 @@
+import { afterEach, expect, inject, test } from 'vitest';
+
+import { openSession, type Session } from '../src/browser.js';
+
+let session: Session | undefined;
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+test('the app boots without console errors and counts one visit per day', async () => {
+  session = await openSession();
+  const { page, errors } = session;
+  let tracks = 0;
+  page.on('requestfinished', (req) => {
+    if (req.method() === 'POST' && req.url().endsWith('/api/v1/track')) tracks++;
+  });
+
+  const tracked = page.waitForResponse((r) => r.url().endsWith('/api/v1/track') && r.ok());
+  await page.goto(inject('baseUrl'));
+  await tracked;
+  await page.getByText('Kelvora').first().waitFor();
+
+  for (let i = 0; i < 2; i++) {
+    await page.reload();
+    await page.waitForLoadState('networkidle');
+  }
+  expect(tracks).toBe(1);
+  expect(errors).toEqual([]);
+});

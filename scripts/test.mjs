@@ -1,0 +1,39 @@
+// npm test: every check, in order; stops at the first failure.
+import { spawnSync } from 'node:child_process';
+
+import { findChromium } from '../e2e/src/chromium.mjs';
+import { exportWeb, root } from './web_build.mjs';
+
+const steps = [
+  ['type check', 'npm', ['run', '-s', 'typecheck']],
+  ['lint', 'npm', ['run', '-s', 'lint']],
+  ['app tests', 'npm', ['run', '-s', '-w', 'app', 'test', '--', '--ci']],
+  ['server tests', 'npm', ['run', '-s', '-w', 'server', 'test']],
+  ['web export', () => exportWeb()],
+  ['android export', 'npm', ['run', '-s', '-w', 'app', 'export:android']],
+  ['browser journeys', () => {
+    if (!findChromium()) {
+      throw new Error('Chromium was not found. Install it with `apt-get install -y chromium` or set CHROMIUM_PATH to its binary.');
+    }
+    run('npm', ['run', '-s', '-w', 'e2e', 'test']);
+  }],
+];
+
+function run(cmd, args) {
+  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, CI: '1' } });
+  if (r.status !== 0) throw new Error(`\`${cmd} ${args.join(' ')}\` failed.`);
+}
+
+for (const [name, cmd, args] of steps) {
+  const started = Date.now();
+  console.log(`\n▶ ${name}`);
+  try {
+    if (typeof cmd === 'function') cmd();
+    else run(cmd, args);
+  } catch (e) {
+    console.error(`\n✖ ${name}: ${e.message}`);
+    process.exit(1);
+  }
+  console.log(`✔ ${name} (${Math.round((Date.now() - started) / 1000)} s)`);
+}
+console.log('\nAll checks passed.');
