@@ -11,6 +11,8 @@ import { androidId, appVersion } from './platform/device';
 import { platformHttpClient } from './platform/http';
 import { createKvStore } from './platform/kv_store';
 import { secureRandomBytes } from './platform/random';
+import { ListingScreen } from './screens/listing_screen';
+import { LoginRoute } from './screens/login_screen';
 import { Shell } from './screens/shell';
 import { PushService } from './services/push';
 import { AppScope, AppState } from './state/app_state';
@@ -55,6 +57,8 @@ function linking(): LinkingOptions<RootStackParamList> {
     config: {
       screens: {
         Shell: '',
+        Listing: 'listing/:id',
+        Login: 'login',
       },
     },
   };
@@ -67,6 +71,8 @@ export function KelvoraApp({ state }: { state: AppState }) {
         <NavigationContainer ref={navigatorKey} linking={linking()} documentTitle={{ formatter: () => 'Kelvora' }}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Shell" component={Shell} />
+            <Stack.Screen name="Listing" component={ListingScreen} />
+            <Stack.Screen name="Login" component={LoginRoute} />
           </Stack.Navigator>
         </NavigationContainer>
       </SafeAreaProvider>

@@ -1,0 +1,5 @@
+import { NotYet } from './placeholder';
+
+export function MessagesScreen() {
+  return <NotYet title="Chats" titleHi="चैट" />;
+}
