@@ -58,3 +58,8 @@ export function useRouteResult(resultKey: string | undefined): (value: unknown) 
     [navigation, resultKey],
   );
 }
+
+/** Opens a listing's detail on top of whatever is shown. */
+export function openListing(nav: NavigationContainerRefWithCurrent<RootStackParamList>, id: string): void {
+  if (nav.isReady()) nav.dispatch(StackActions.push('Listing', { id }));
+}
