@@ -33,14 +33,17 @@ function label(path: (string | number)[]): string {
 
 const article = (word: string) => (/^[aeiou]/.test(word) ? 'an' : 'a');
 
-/** Plain-language messages for the issues schemas do not word themselves. */
+/**
+ * Plain-language messages for the issues schemas do not word themselves. Installed as zod's
+ * global map, so a schema's own `required_error` or check message still wins over it.
+ */
 const errorMap: ZodErrorMap = (issue, ctx) => {
   const what = label(issue.path);
   switch (issue.code) {
     case z.ZodIssueCode.invalid_type: {
       if (issue.received === 'undefined' || issue.received === 'null') return { message: `${what} is required.` };
-      const expected = issue.expected === 'string' ? 'text' : issue.expected;
-      return { message: `${what} must be ${article(expected)} ${expected}.` };
+      if (issue.expected === 'string') return { message: `${what} must be text.` };
+      return { message: `${what} must be ${article(issue.expected)} ${issue.expected}.` };
     }
     case z.ZodIssueCode.invalid_enum_value:
       return { message: `${what} must be one of: ${issue.options.join(', ')}.` };
@@ -55,6 +58,7 @@ const errorMap: ZodErrorMap = (issue, ctx) => {
   }
   return { message: ctx.defaultError };
 };
+z.setErrorMap(errorMap);
 
 /** Groups zod issues by field, keyed the way the client sent them (`phone`, `tenant_profile.gender`). */
 export function fieldErrors(issues: ZodIssue[]): FieldErrors {
@@ -73,7 +77,7 @@ export function fieldErrors(issues: ZodIssue[]): FieldErrors {
  * as missing one by one.
  */
 export function parse<S extends ZodTypeAny>(schema: S, value: unknown): z.output<S> {
-  const result = schema.safeParse(value === undefined ? {} : value, { errorMap });
+  const result = schema.safeParse(value === undefined ? {} : value);
   if (result.success) return result.data;
   const issues = result.error.issues;
   // The body itself has the wrong shape (an array, a string, nothing at all).

@@ -1,0 +1,137 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { ZodError } from 'zod';
+import type { ServerConfig, TrustProxy } from './config.ts';
+import './context.ts';
+import { migrateToLatest, openDatabase, type Db } from './db/database.ts';
+import { fieldErrors, HttpError } from './errors.ts';
+import { accountRoutes } from './routes/account.ts';
+import { authRoutes } from './routes/auth.ts';
+import { defaultSmsSender, type SmsSender } from './sms.ts';
+
+export interface AppDeps {
+  /** An open, migrated database; without it one is opened (and migrated) from the config. */
+  db?: Db;
+  sms?: SmsSender;
+  now?: () => Date;
+  /** Where log lines go (standard output when absent). */
+  logStream?: NodeJS.WritableStream;
+}
+
+const API_PREFIX = '/api/v1';
+const BODY_LIMIT = 1024 * 1024;
+
+/** Bearer tokens, sign-in codes and cookies never reach the log. */
+const REDACT = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'req.body.code',
+  'req.body.token',
+  'req.body.id_token',
+  'res.headers["set-cookie"]',
+];
+
+function sendError(reply: FastifyReply, status: number, message: string, errors?: Record<string, string[]>) {
+  return reply.status(status).send(errors && Object.keys(errors).length > 0 ? { message, errors } : { message });
+}
+
+/** A hop count trusts that many proxies in front of us; Fastify takes it as a function. */
+function proxyTrust(value: TrustProxy): boolean | string[] | ((address: string, hop: number) => boolean) {
+  return typeof value === 'number' ? (_address, hop) => hop < value : value;
+}
+
+function isApi(url: string): boolean {
+  return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+}
+
+/** Builds the server: API routes under /api/v1 and, when it has been exported, the web app. */
+export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: {
+      level: config.logLevel,
+      redact: { paths: REDACT, censor: '[redacted]' },
+      ...(deps.logStream ? { stream: deps.logStream } : {}),
+    },
+    trustProxy: proxyTrust(config.trustProxy),
+    bodyLimit: BODY_LIMIT,
+  });
+
+  let db = deps.db;
+  if (!db) {
+    const own = openDatabase(config.databaseUrl);
+    app.addHook('onClose', async () => own.destroy());
+    await migrateToLatest(own);
+    db = own;
+  }
+  app.decorate('db', db);
+  app.decorate('config', config);
+  app.decorate('sms', deps.sms ?? defaultSmsSender(config));
+  app.decorate('now', deps.now ?? (() => new Date()));
+
+  app.setErrorHandler((error: FastifyError | HttpError | ZodError, request, reply) => {
+    if (error instanceof HttpError) {
+      if (error.headers) reply.headers(error.headers);
+      return sendError(reply, error.status, error.message, error.errors);
+    }
+    if (error instanceof ZodError) {
+      const errors = fieldErrors(error.issues);
+      return sendError(reply, 422, Object.values(errors)[0]?.[0] ?? 'The request is not valid.', errors);
+    }
+    const status = error.statusCode ?? 500;
+    if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || (status === 400 && error instanceof SyntaxError)) {
+      return sendError(reply, 400, 'The request body is not valid JSON.');
+    }
+    if (error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') {
+      return sendError(reply, 400, 'The request body is empty; send a JSON object.');
+    }
+    if (status === 413) return sendError(reply, 413, 'The request is too large.');
+    if (status === 415) return sendError(reply, 415, 'This content type is not accepted; send JSON.');
+    if (error.validation) return sendError(reply, 422, 'The request is not valid.');
+    if (status >= 400 && status < 500) return sendError(reply, status, error.message);
+    request.log.error({ err: error }, 'request failed');
+    return sendError(reply, 500, 'Something went wrong on our side. Please try again.');
+  });
+
+  // ---- API routes: one plugin per resource group, all under /api/v1 ----
+  await app.register(authRoutes, { prefix: API_PREFIX });
+  await app.register(accountRoutes, { prefix: API_PREFIX });
+  // ---- end of API routes ----
+
+  const webIndex = path.join(config.webDir, 'index.html');
+  const hasWeb = fs.existsSync(webIndex);
+  if (hasWeb) {
+    await app.register(fastifyStatic, {
+      root: config.webDir,
+      prefix: '/',
+      wildcard: true,
+      cacheControl: false,
+      setHeaders: (reply, filePath) => {
+        const rel = path.relative(config.webDir, filePath).split(path.sep).join('/');
+        if (rel.startsWith('_expo/static/')) {
+          // Hashed file names: a changed file gets a new name.
+          reply.header('cache-control', 'public, max-age=31536000, immutable');
+        } else if (rel.endsWith('.html')) {
+          reply.header('cache-control', 'no-cache');
+        } else {
+          reply.header('cache-control', 'public, max-age=3600');
+        }
+      },
+    });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url;
+    const isPage = request.method === 'GET' || request.method === 'HEAD';
+    // App screens have web URLs of their own (/listing/12); the app's router picks them up.
+    const lastSegment = url.split('?')[0].split('/').pop() ?? '';
+    if (hasWeb && isPage && !isApi(url) && !lastSegment.includes('.')) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return sendError(reply, 404, 'Not found.');
+  });
+
+  await app.ready();
+  return app;
+}

@@ -1,0 +1,70 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
+import { requireUser, userJson } from '../auth/session.ts';
+import { FURNISHING_ITEMS, PHOTO_LABELS } from '../domain/reference_data.ts';
+import { parse } from '../errors.ts';
+
+const trackSchema = z.object({
+  channel: z
+    .string({ required_error: 'Channel is required.' })
+    .trim()
+    .regex(/^[a-z][a-z0-9_-]{0,19}$/, 'Channel must be a short lower-case word such as "app".'),
+  id: z
+    .string({ required_error: 'Id is required.' })
+    .regex(/^[a-f0-9]{32}$/, 'Id must be 32 lower-case hexadecimal characters.'),
+  app_version: z.string().trim().max(40, 'App version must have at most 40 characters.').nullish(),
+});
+
+const indiaDate = new Intl.DateTimeFormat('en-CA', {
+  timeZone: 'Asia/Kolkata',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+});
+
+/** The calendar day in India (YYYY-MM-DD), which is the day visits are counted in. */
+export function indiaDay(at: Date): string {
+  return indiaDate.format(at);
+}
+
+export const accountRoutes: FastifyPluginAsync = async (app) => {
+  app.get('/me', async (request) => {
+    const user = await requireUser(request);
+    return { data: await userJson(app.db, user.id) };
+  });
+
+  app.get('/dashboard', async (request) => {
+    await requireUser(request);
+    // Conversations and notifications do not exist yet; these count them once their tables land.
+    return { data: { unread_messages: 0, unread_notifications: 0 } };
+  });
+
+  app.get('/config', async () => {
+    const { config } = app;
+    return {
+      data: {
+        auth: { phone_provider: config.phoneProvider, app_phone_check: config.appPhoneCheck },
+        settings: { support_whatsapp: config.supportWhatsapp, free_unlocks: config.freeUnlocks },
+        furnishing_items: FURNISHING_ITEMS,
+        photo_labels: PHOTO_LABELS,
+      },
+    };
+  });
+
+  app.post('/track', async (request) => {
+    const body = parse(trackSchema, request.body);
+    const now = app.now();
+    const result = await app.db
+      .insertInto('app_visits')
+      .values({
+        install_id: body.id,
+        day: indiaDay(now),
+        channel: body.channel,
+        app_version: body.app_version || null,
+        created_at: now.toISOString(),
+      })
+      .onConflict((oc) => oc.columns(['install_id', 'day']).doNothing())
+      .executeTakeFirst();
+    return { data: { counted: Number(result.numInsertedOrUpdatedRows ?? 0) > 0 } };
+  });
+};
