@@ -1,0 +1,75 @@
+import { sql, type AliasedRawBuilder, type Kysely } from 'kysely';
+
+/**
+ * Keyword search over listings: title, description, locality and category names, English and
+ * Hindi. This is the one SQLite-specific piece of the listing queries (FTS5); a PostgreSQL
+ * deployment swaps this module for a tsvector column and `@@` with the same two functions.
+ *
+ * The index is a maintained FTS5 table whose rowid is the listing id. Triggers keep it in step
+ * with every write to `properties` (and renames of localities), whoever makes the write.
+ */
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- called from migrations, which are untyped
+type AnyDb = Kysely<any>;
+
+const placeOf = (row: 'new') =>
+  `(SELECT l.name || ' ' || coalesce(l.name_hi, '') FROM localities l WHERE l.id = ${row}.locality_id)`;
+const kindOf = (row: 'new') =>
+  `(SELECT c.name || ' ' || coalesce(c.name_hi, '') || ' ' || coalesce(pc.name || ' ' || coalesce(pc.name_hi, ''), '')
+      FROM categories c LEFT JOIN categories pc ON pc.id = c.parent_id WHERE c.id = ${row}.category_id)`;
+
+const insertRow = `INSERT INTO property_search (rowid, title, description, place, kind)
+  VALUES (new.id, new.title, coalesce(new.description, ''), coalesce(${placeOf('new')}, ''), coalesce(${kindOf('new')}, ''));`;
+
+export async function installFullText(db: AnyDb): Promise<void> {
+  await sql`CREATE VIRTUAL TABLE property_search USING fts5(
+    title, description, place, kind, tokenize = 'unicode61 remove_diacritics 2'
+  )`.execute(db);
+  await sql
+    .raw(`CREATE TRIGGER property_search_insert AFTER INSERT ON properties BEGIN ${insertRow} END`)
+    .execute(db);
+  await sql
+    .raw(
+      `CREATE TRIGGER property_search_update AFTER UPDATE OF title, description, locality_id, category_id ON properties
+       BEGIN DELETE FROM property_search WHERE rowid = old.id; ${insertRow} END`,
+    )
+    .execute(db);
+  await sql
+    .raw(`CREATE TRIGGER property_search_delete AFTER DELETE ON properties BEGIN DELETE FROM property_search WHERE rowid = old.id; END`)
+    .execute(db);
+  await sql
+    .raw(
+      `CREATE TRIGGER property_search_locality AFTER UPDATE OF name, name_hi ON localities BEGIN
+         UPDATE property_search SET place = new.name || ' ' || coalesce(new.name_hi, '')
+         WHERE rowid IN (SELECT id FROM properties WHERE locality_id = new.id);
+       END`,
+    )
+    .execute(db);
+}
+
+export async function dropFullText(db: AnyDb): Promise<void> {
+  for (const t of ['property_search_insert', 'property_search_update', 'property_search_delete', 'property_search_locality']) {
+    await sql.raw(`DROP TRIGGER IF EXISTS ${t}`).execute(db);
+  }
+  await sql`DROP TABLE IF EXISTS property_search`.execute(db);
+}
+
+/** Words of a keyword text: letters, digits and combining marks (Devanagari vowel signs). */
+export function keywordTerms(q: string): string[] {
+  return (q.toLowerCase().match(/[\p{L}\p{N}\p{M}]+/gu) ?? []).slice(0, 8);
+}
+
+/**
+ * The listings matching every word of `q` (each word also as a prefix: "kash" finds Kashi
+ * Nagar), as a derived table `fts(property_id, rank)`; a lower rank is a better match.
+ * Null when `q` has no words. Words are quoted, so no text can reach the MATCH syntax.
+ */
+export function keywordMatches(q: string): AliasedRawBuilder<{ property_id: number; rank: number }, 'fts'> | null {
+  const terms = keywordTerms(q);
+  if (terms.length === 0) return null;
+  const match = terms.map((t) => `"${t.replace(/"/g, '""')}"*`).join(' ');
+  // Weights: title, description, locality, category.
+  return sql<{ property_id: number; rank: number }>`(SELECT rowid AS property_id,
+      bm25(property_search, 10.0, 1.0, 6.0, 3.0) AS rank
+    FROM property_search WHERE property_search MATCH ${match})`.as('fts');
+}
