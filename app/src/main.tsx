@@ -4,8 +4,10 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { DialogHost, ToastHost } from './components/common';
 import { Api, type HttpClient } from './core/api';
 import { resolveOrigins, SettingsError, type Origins } from './core/settings';
+import { buildTheme } from './core/theme';
 import type { RootStackParamList } from './navigation';
 import { androidId, appVersion } from './platform/device';
 import { platformHttpClient } from './platform/http';
@@ -50,6 +52,7 @@ export async function bootstrap(client?: HttpClient): Promise<AppState> {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigatorKey = PushService.navigatorKey;
+const navTheme = buildTheme();
 
 function linking(): LinkingOptions<RootStackParamList> {
   return {
@@ -68,12 +71,19 @@ export function KelvoraApp({ state }: { state: AppState }) {
   return (
     <AppScope.Provider state={state}>
       <SafeAreaProvider>
-        <NavigationContainer ref={navigatorKey} linking={linking()} documentTitle={{ formatter: () => 'Kelvora' }}>
+        <NavigationContainer
+          ref={navigatorKey}
+          linking={linking()}
+          theme={navTheme}
+          documentTitle={{ formatter: () => 'Kelvora' }}
+        >
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Shell" component={Shell} />
             <Stack.Screen name="Listing" component={ListingScreen} />
             <Stack.Screen name="Login" component={LoginRoute} />
           </Stack.Navigator>
+          <ToastHost />
+          <DialogHost />
         </NavigationContainer>
       </SafeAreaProvider>
     </AppScope.Provider>
