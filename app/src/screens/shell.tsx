@@ -1,20 +1,239 @@
-import { StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { createBottomTabNavigator, type BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { useTx } from '../state/app_state';
+import { askLanguage, type IconName } from '../components/common';
+import { useAlive, useAppLifecycle } from '../components/hooks';
+import { colors } from '../core/theme';
+import type { UpdateChecker } from '../services/app_update';
+import { AppScope, useTx, type AppState } from '../state/app_state';
+import { MessagesScreen } from './activity_screens';
+import { HomeScreen, type SearchFilters } from './home_screen';
+import { LoginScreen } from './login_screen';
+import { PostEntryScreen } from './post_entry_screen';
+import { ProfileScreen } from './profile_screen';
+import { SavedScreen } from './saved_screen';
+import { SearchScreen, type SearchHandle } from './search_screen';
 
-/** The home view. The tab shell replaces this first view. */
-export function Shell() {
+/** The five tabs. The third keeps one name whether it shows chats or posting, so it stays selected. */
+export type ShellTabParamList = {
+  Home: undefined;
+  Search: undefined;
+  Third: undefined;
+  Saved: undefined;
+  Profile: undefined;
+};
+
+type TabNav = BottomTabNavigationProp<ShellTabParamList>;
+
+/** A resume within this long of the last check starts no new one. */
+export const UPDATE_RECHECK_MS = 60_000;
+
+/**
+ * When the shell asks about app updates: once at first show and on resume when the last check
+ * started more than a minute ago, never two at a time.
+ */
+export class UpdateSchedule {
+  private checking = false;
+  private lastCheck: number | null = null;
+
+  constructor(
+    private readonly deps: {
+      checker: () => UpdateChecker | null;
+      now: () => number;
+      /** False once the shell is gone. */
+      shown: () => boolean;
+    },
+  ) {}
+
+  get running(): boolean {
+    return this.checking;
+  }
+
+  /** Looks for an update and, when one is offered, shows its dialog until it closes. */
+  async check(fresh = false): Promise<void> {
+    if (this.checking || !this.deps.shown()) return;
+    this.checking = true;
+    this.lastCheck = this.deps.now();
+    try {
+      const checker = this.deps.checker();
+      if (!checker) return;
+      // `fresh` ignores an earlier "later", so the start-up check always offers a pending update.
+      const update = await checker.check(fresh);
+      if (update && this.deps.shown()) await checker.show(update);
+    } finally {
+      this.checking = false;
+    }
+  }
+
+  resumed(): Promise<void> {
+    if (this.lastCheck !== null && this.deps.now() - this.lastCheck <= UPDATE_RECHECK_MS) return Promise.resolve();
+    return this.check(false);
+  }
+}
+
+/** Owner-side users and administrators post; everyone else signed in gets chats. Guests are not seekers. */
+export function isSeeker(state: AppState): boolean {
+  return state.me !== null && !state.me.isOwner && !state.me.isAdmin;
+}
+
+const Tab = createBottomTabNavigator<ShellTabParamList>();
+
+function tabIcon(outline: IconName, filled: IconName) {
+  return function TabIcon({ focused, color }: { focused: boolean; color: string }) {
+    return (
+      <View style={[styles.indicator, focused && styles.indicatorOn]}>
+        <Ionicons name={focused ? filled : outline} size={22} color={color} />
+      </View>
+    );
+  };
+}
+
+const ICONS = {
+  Home: tabIcon('home-outline', 'home'),
+  Search: tabIcon('search-outline', 'search'),
+  Chats: tabIcon('chatbubble-outline', 'chatbubble'),
+  Post: tabIcon('add-circle-outline', 'add-circle'),
+  Saved: tabIcon('heart-outline', 'heart'),
+  Profile: tabIcon('person-outline', 'person'),
+};
+
+const badge = (n: number) => (n >= 1 ? n : undefined);
+
+const ignore = () => undefined;
+
+export interface ShellProps {
+  /** The clock for the update schedule; tests pass a fake one. */
+  now?: () => number;
+}
+
+/** The home view: five tabs kept alive while switching. */
+export function Shell({ now = Date.now }: ShellProps) {
+  const state = AppScope.of();
   const { t } = useTx();
+  const alive = useAlive();
+
+  // The clock is read once: the schedule lives as long as the shell.
+  const [schedule] = useState(() => new UpdateSchedule({ checker: () => state.updateChecker, now, shown: alive }));
+
+  // The search tab mounts on first visit; filters handed over before that wait for it.
+  const search = useRef<SearchHandle | null>(null);
+  const pendingFilters = useRef<SearchFilters | null>(null);
+  const attachSearch = useCallback((handle: SearchHandle | null) => {
+    search.current = handle;
+    if (handle && pendingFilters.current) {
+      const filters = pendingFilters.current;
+      pendingFilters.current = null;
+      handle.apply(filters);
+    }
+  }, []);
+  const onSearch = useCallback((navigation: TabNav, filters: SearchFilters) => {
+    navigation.navigate('Search');
+    if (search.current) search.current.apply(filters);
+    else pendingFilters.current = filters;
+  }, []);
+
+  useEffect(() => {
+    const first = async () => {
+      if (!state.languageChosen) await askLanguage(state);
+      if (!alive()) return;
+      await schedule.check(true);
+    };
+    // The shell stays silent about a failed check.
+    first().catch(ignore);
+    // Once per shell: the session and the schedule live as long as it does.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useAppLifecycle(() => {
+    schedule.resumed().catch(ignore);
+  });
+
+  const seeker = isSeeker(state);
+  const messages = state.unreadMessageCount;
+  const profileBadge = badge(state.unreadNotificationCount + (seeker ? 0 : messages));
+
   return (
-    <View style={styles.root}>
-      <Text style={styles.title}>Kelvora</Text>
-      <Text style={styles.text}>{t('Rooms, flats and PGs in Lakhimpur Kheri', 'लखीमपुर खीरी में कमरे, फ़्लैट और पीजी')}</Text>
-    </View>
+    <Tab.Navigator
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: colors.primary,
+        tabBarInactiveTintColor: colors.grey,
+        tabBarStyle: styles.bar,
+        tabBarLabelStyle: styles.label,
+        tabBarBadgeStyle: styles.badge,
+        tabBarItemStyle: styles.item,
+      }}
+      screenListeners={({ navigation }) => ({
+        tabPress: () => {
+          // Badges refresh on every switch; a tap on the shown tab is no switch.
+          if (state.me !== null && !navigation.isFocused()) void state.refreshCounts();
+        },
+      })}
+    >
+      <Tab.Screen
+        name="Home"
+        options={{ tabBarLabel: t('Home', 'होम'), tabBarIcon: ICONS.Home, tabBarButtonTestID: 'tab-home' }}
+      >
+        {({ navigation }) => <HomeScreen onSearch={(filters) => onSearch(navigation as TabNav, filters)} />}
+      </Tab.Screen>
+      <Tab.Screen
+        name="Search"
+        options={{ tabBarLabel: t('Search', 'खोजें'), tabBarIcon: ICONS.Search, tabBarButtonTestID: 'tab-search' }}
+      >
+        {() => <SearchScreen ref={attachSearch} />}
+      </Tab.Screen>
+      <Tab.Screen
+        name="Third"
+        options={
+          seeker
+            ? {
+                tabBarLabel: t('Chats', 'चैट'),
+                tabBarIcon: ICONS.Chats,
+                tabBarBadge: badge(messages),
+                tabBarButtonTestID: 'tab-chats',
+              }
+            : { tabBarLabel: t('Post', 'पोस्ट'), tabBarIcon: ICONS.Post, tabBarButtonTestID: 'tab-post' }
+        }
+      >
+        {() => (seeker ? <MessagesScreen key={'chats-' + messages} /> : <PostEntryScreen />)}
+      </Tab.Screen>
+      <Tab.Screen
+        name="Saved"
+        options={{ tabBarLabel: t('Saved', 'सेव'), tabBarIcon: ICONS.Saved, tabBarButtonTestID: 'tab-saved' }}
+      >
+        {() =>
+          state.me ? (
+            <SavedScreen />
+          ) : (
+            <LoginScreen
+              prompt={t('Log in to see your saved places.', 'अपनी सेव की गई जगहें देखने के लिए लॉग इन करें।')}
+              ownerMode={false}
+            />
+          )
+        }
+      </Tab.Screen>
+      <Tab.Screen
+        name="Profile"
+        options={{
+          tabBarLabel: t('Profile', 'प्रोफ़ाइल'),
+          tabBarIcon: ICONS.Profile,
+          tabBarBadge: profileBadge,
+          tabBarButtonTestID: 'tab-profile',
+        }}
+      >
+        {() => <ProfileScreen />}
+      </Tab.Screen>
+    </Tab.Navigator>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F8FAF9' },
-  title: { fontSize: 28, fontWeight: '800', color: '#0F766E' },
-  text: { marginTop: 8, color: '#374151' },
+  bar: { backgroundColor: colors.surface, borderTopColor: colors.border },
+  item: { paddingTop: 4 },
+  label: { fontSize: 12, fontWeight: '600' },
+  badge: { backgroundColor: colors.error, color: colors.white, fontSize: 11 },
+  indicator: { width: 56, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  indicatorOn: { backgroundColor: colors.primaryPale },
 });
