@@ -1,14 +1,552 @@
-import { forwardRef, useImperativeHandle } from 'react';
+import { Ionicons } from '@expo/vector-icons';
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { EmptyState, OutlineButton, PrimaryButton, showSheet, toast, type IconName } from '../components/common';
+import { activeCount, FilterSheet } from '../components/filter_sheet';
+import { useAlive } from '../components/hooks';
+import { PropertyTile } from '../components/property_tile';
+import { ApiException, type Query, type QueryValue } from '../core/api';
+import { _i, _l, _m, Amenity, Locality, PropertyCard } from '../core/models';
+import { colors, radius, surfaces } from '../core/theme';
+import { openListing } from '../navigation';
+import { PushService } from '../services/push';
+import { AppScope, useTx } from '../state/app_state';
 import type { SearchFilters } from './home_screen';
-import { NotYet } from './placeholder';
+import { LoginScreen } from './login_screen';
 
 /** What the shell's search key reaches. */
 export interface SearchHandle {
   apply(filters: SearchFilters): void;
 }
 
+export const CITY = 'lakhimpur-kheri';
+export const PER_PAGE = 12;
+export const DEBOUNCE_MS = 500;
+/** Start the next page this close to the end of the list. */
+const END_DISTANCE_PX = 400;
+const GENERIC_ERROR = 'Something went wrong. Please try again.';
+
+const SORTS = [
+  ['relevance', 'Recommended', 'सुझाए गए'],
+  ['latest', 'Newest', 'सबसे नए'],
+  ['rent_asc', 'Rent: low to high', 'किराया: कम से ज़्यादा'],
+  ['rent_desc', 'Rent: high to low', 'किराया: ज़्यादा से कम'],
+] as const;
+
+function isScalar(v: unknown): v is string | number | boolean {
+  return typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean';
+}
+
+/** The filter map as query parameters; values the query cannot carry are left out. */
+function toQuery(filters: SearchFilters): Query {
+  const out: Record<string, QueryValue> = {};
+  for (const [key, value] of Object.entries(filters)) {
+    if (isScalar(value)) out[key] = value;
+    else if (Array.isArray(value)) out[key] = value.filter(isScalar);
+  }
+  return out;
+}
+
+function textOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+interface Page {
+  cards: PropertyCard[];
+  current: number;
+  last: number;
+  total: number;
+}
+
+/** One page of results; an unreadable card fails the whole reply. */
+function readPage(reply: unknown, requested: number): Page {
+  const map = _m(reply);
+  const cards = _l(map.data).map((c) => PropertyCard.from(c));
+  const meta = _m(map.meta);
+  const current = _i(meta.current_page) ?? requested;
+  return { cards, current, last: _i(meta.last_page) ?? current, total: _i(meta.total) ?? cards.length };
+}
+
+async function readList<T>(load: Promise<unknown>, build: (json: unknown) => T): Promise<T[]> {
+  return _l(_m(await load).data).map(build);
+}
+
 export const SearchScreen = forwardRef<SearchHandle, object>(function SearchScreen(_props, ref) {
-  useImperativeHandle(ref, () => ({ apply: () => undefined }), []);
-  return <NotYet title="Search" titleHi="खोजें" />;
+  const state = AppScope.read();
+  const api = state.api;
+  const { t } = useTx();
+  const alive = useAlive();
+  const insets = useSafeAreaInsets();
+
+  const [filters, setFilters] = useState<SearchFilters>({});
+  const [keyword, setKeyword] = useState('');
+  const [results, setResults] = useState<PropertyCard[]>([]);
+  const [total, setTotal] = useState(0);
+  const [loading, setLoading] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [lists, setLists] = useState<{ localities: Locality[]; amenities: Amenity[] }>({
+    localities: [],
+    amenities: [],
+  });
+  const [sortOpen, setSortOpen] = useState(false);
+  const [listHeight, setListHeight] = useState(0);
+
+  // Handlers read these synchronously; the state above only draws.
+  const filtersRef = useRef<SearchFilters>({});
+  const keywordRef = useRef('');
+  const pages = useRef({ current: 1, last: 1 });
+  const loadingRef = useRef(false);
+  const errorRef = useRef<string | null>(null);
+  const idsRef = useRef(new Set<string>());
+  /** Bumped by every load; a reply whose number is no longer current belongs to a superseded load. */
+  const seqRef = useRef(0);
+  const timerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const clearTimer = useCallback(() => {
+    if (timerRef.current !== null) clearTimeout(timerRef.current);
+    timerRef.current = null;
+  }, []);
+
+  const setBox = useCallback((text: string) => {
+    keywordRef.current = text;
+    setKeyword(text);
+  }, []);
+
+  const fetchPage = useCallback(
+    async (more: boolean) => {
+      // One page at a time; a new search (page 1) may start over a running load and wins.
+      if (more && loadingRef.current) return;
+      const seq = ++seqRef.current;
+      loadingRef.current = true;
+      errorRef.current = null;
+      setLoading(true);
+      setError(null);
+      if (!more) {
+        pages.current = { current: 1, last: 1 };
+        idsRef.current = new Set();
+        setResults([]);
+        setTotal(0);
+      }
+      const page = more ? pages.current.current + 1 : 1;
+      const query: Query = { ...toQuery(filtersRef.current), city: CITY, per_page: PER_PAGE, page };
+      let failure: string | null = null;
+      let got: Page | null = null;
+      try {
+        got = readPage(await api.get('properties', query), page);
+      } catch (e) {
+        failure = e instanceof ApiException ? e.message : GENERIC_ERROR;
+      }
+      if (!alive() || seq !== seqRef.current) return;
+      if (got) {
+        // A listing can move between pages while the user scrolls; show it once.
+        const fresh = got.cards.filter((c) => !idsRef.current.has(c.id));
+        for (const c of fresh) idsRef.current.add(c.id);
+        pages.current = { current: got.current, last: got.last };
+        setResults((r) => (more ? [...r, ...fresh] : fresh));
+        setTotal(got.total);
+      } else {
+        errorRef.current = failure;
+        setError(failure);
+      }
+      loadingRef.current = false;
+      setLoading(false);
+      setRefreshing(false);
+    },
+    [api, alive],
+  );
+
+  const apply = useCallback(
+    (next: SearchFilters) => {
+      clearTimer();
+      const copy: SearchFilters = { ...next };
+      filtersRef.current = copy;
+      setFilters(copy);
+      const q = textOf(copy.q);
+      // The box already holding this keyword (say with a trailing space being typed) is left alone.
+      if (keywordRef.current.trim() !== q.trim()) setBox(q);
+      void fetchPage(false);
+    },
+    [clearTimer, fetchPage, setBox],
+  );
+
+  useImperativeHandle(ref, () => ({ apply }), [apply]);
+
+  const withKeyword = useCallback((base: SearchFilters): SearchFilters => {
+    const copy: SearchFilters = { ...base };
+    const q = keywordRef.current.trim();
+    if (q) copy.q = q;
+    else delete copy.q;
+    return copy;
+  }, []);
+
+  useEffect(() => {
+    void (async () => {
+      const [localities, amenities] = await Promise.allSettled([
+        readList(api.get(`cities/${CITY}/localities`), (j) => Locality.from(j)),
+        readList(api.get('amenities'), (j) => Amenity.from(j)),
+      ]);
+      if (!alive()) return;
+      setLists({
+        localities: localities.status === 'fulfilled' ? localities.value : [],
+        amenities: amenities.status === 'fulfilled' ? amenities.value : [],
+      });
+    })();
+    // A search applied from outside before this first load has already started one.
+    if (seqRef.current === 0) void fetchPage(false);
+    return clearTimer;
+  }, [api, alive, fetchPage, clearTimer]);
+
+  const onKeyword = (text: string) => {
+    setBox(text);
+    clearTimer();
+    timerRef.current = setTimeout(() => {
+      timerRef.current = null;
+      apply(withKeyword(filtersRef.current));
+    }, DEBOUNCE_MS);
+  };
+
+  const searchNow = () => apply(withKeyword(filtersRef.current));
+
+  const clearKeyword = () => {
+    setBox('');
+    apply(withKeyword(filtersRef.current));
+  };
+
+  const chooseSort = (sort: string) => {
+    setSortOpen(false);
+    apply({ ...withKeyword(filtersRef.current), sort });
+  };
+
+  const openFilters = async () => {
+    const result = await showSheet<SearchFilters>((close) => (
+      <FilterSheet
+        filters={filtersRef.current}
+        localities={lists.localities}
+        amenities={lists.amenities}
+        onClose={close}
+      />
+    ));
+    if (!alive() || result === undefined) return;
+    apply(withKeyword(result));
+  };
+
+  const notifyMe = async () => {
+    const ok = await LoginScreen.require(
+      state,
+      t(
+        'Log in to get a notification when a new listing matches.',
+        'नई मेल खाती लिस्टिंग आने पर सूचना पाने के लिए लॉग इन करें।',
+      ),
+    );
+    if (!alive() || !ok) return;
+    toast(
+      t(
+        'Alerts for new listings arrive in a later update of the app. This search was not saved.',
+        'नई लिस्टिंग के अलर्ट ऐप के अगले अपडेट में आएँगे। यह खोज सेव नहीं हुई।',
+      ),
+    );
+  };
+
+  const onEndReached = () => {
+    if (loadingRef.current || errorRef.current !== null) return;
+    if (pages.current.current >= pages.current.last) return;
+    void fetchPage(true);
+  };
+
+  const onRefresh = () => {
+    setRefreshing(true);
+    void fetchPage(false);
+  };
+
+  const onListLayout = (e: LayoutChangeEvent) => setListHeight(e.nativeEvent.layout.height);
+
+  const count = activeCount(filters);
+  const sortNow = filters.sort === undefined || filters.sort === null ? 'relevance' : String(filters.sort);
+  const countText =
+    loading && results.length === 0
+      ? t('Searching…', 'खोज रहे हैं…')
+      : error !== null && results.length === 0
+        ? ''
+        : `${total} ${t('listings', 'लिस्टिंग')}`;
+
+  const emptyView = () => {
+    if (error !== null) {
+      return (
+        <EmptyState
+          testID="search-error"
+          icon="cloud-offline-outline"
+          title={t("Couldn't load listings", 'लिस्टिंग लोड नहीं हो सकीं')}
+          subtitle={error}
+          action={<PrimaryButton title={t('Retry', 'फिर कोशिश करें')} onPress={() => void fetchPage(false)} testID="search-retry" />}
+        />
+      );
+    }
+    if (loading) {
+      return refreshing ? null : <ActivityIndicator style={styles.firstSpinner} color={colors.primary} testID="search-loading" />;
+    }
+    return (
+      <EmptyState
+        testID="search-empty"
+        icon="search-outline"
+        title={t('No listings match', 'कोई लिस्टिंग मेल नहीं खाती')}
+        subtitle={t('Try a wider budget or fewer filters.', 'बजट बढ़ाकर या कम फ़िल्टर लगाकर देखें।')}
+        action={<OutlineButton title={t('Clear filters', 'फ़िल्टर हटाएँ')} onPress={() => apply({})} testID="search-clear-filters" />}
+      />
+    );
+  };
+
+  const footer = () => {
+    if (results.length === 0) return null;
+    if (loading) return <ActivityIndicator style={styles.footerSpinner} color={colors.primary} testID="search-more-loading" />;
+    if (error !== null) {
+      return (
+        <View style={styles.footerError} testID="search-more-error">
+          <Text style={styles.footerErrorText}>{error}</Text>
+          <OutlineButton title={t('Retry', 'फिर कोशिश करें')} onPress={() => void fetchPage(true)} testID="search-more-retry" />
+        </View>
+      );
+    }
+    return null;
+  };
+
+  return (
+    <View style={styles.root}>
+      <View style={[styles.topBar, { paddingTop: insets.top + 8 }]}>
+        <View style={styles.searchBox}>
+          <Ionicons name="search" size={18} color={colors.grey} />
+          <TextInput
+            value={keyword}
+            onChangeText={onKeyword}
+            onSubmitEditing={searchNow}
+            placeholder={t('Search keyword or locality', 'शब्द या मोहल्ला खोजें')}
+            placeholderTextColor={colors.grey}
+            returnKeyType="search"
+            autoCorrect={false}
+            style={styles.searchInput}
+            accessibilityLabel={t('Search keyword or locality', 'शब्द या मोहल्ला खोजें')}
+            testID="search-keyword"
+          />
+          {keyword ? (
+            <Pressable
+              onPress={clearKeyword}
+              hitSlop={8}
+              accessibilityRole="button"
+              accessibilityLabel={t('Clear', 'साफ़ करें')}
+              testID="search-keyword-clear"
+            >
+              <Ionicons name="close-circle" size={18} color={colors.grey} />
+            </Pressable>
+          ) : null}
+        </View>
+        <IconButton
+          icon="notifications-outline"
+          label={t('Notify me about new listings', 'नई लिस्टिंग की सूचना पाएँ')}
+          onPress={() => void notifyMe()}
+          testID="search-bell"
+        />
+        <IconButton
+          icon="options-outline"
+          label={t('Filters', 'फ़िल्टर')}
+          onPress={() => void openFilters()}
+          testID="search-filters"
+          badge={count > 0 ? count : undefined}
+        />
+        <IconButton
+          icon="swap-vertical"
+          label={t('Sort', 'क्रम')}
+          onPress={() => setSortOpen(true)}
+          testID="search-sort"
+        />
+      </View>
+
+      <View style={styles.countRow}>
+        <Text style={styles.countText} testID="search-count" numberOfLines={1}>
+          {countText}
+        </Text>
+        <Pressable
+          onPress={() => void notifyMe()}
+          style={styles.notify}
+          accessibilityRole="button"
+          testID="search-notify"
+        >
+          <Ionicons name="notifications-outline" size={16} color={colors.primary} />
+          <Text style={styles.notifyText}>{t('Notify me', 'सूचना दें')}</Text>
+        </Pressable>
+      </View>
+
+      <FlatList
+        data={results}
+        keyExtractor={(c) => c.id}
+        renderItem={({ item }) => (
+          <PropertyTile card={item} onPress={() => openListing(PushService.navigatorKey, item.id)} />
+        )}
+        ItemSeparatorComponent={Gap}
+        contentContainerStyle={[styles.listContent, results.length === 0 && styles.listEmpty]}
+        ListEmptyComponent={emptyView}
+        ListFooterComponent={footer}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={listHeight > 0 ? END_DISTANCE_PX / listHeight : 0.5}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        onLayout={onListLayout}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        testID="search-results"
+      />
+
+      <Modal transparent visible={sortOpen} animationType="fade" onRequestClose={() => setSortOpen(false)}>
+        <Pressable
+          style={styles.menuBackdrop}
+          onPress={() => setSortOpen(false)}
+          accessibilityLabel={t('Close', 'बंद करें')}
+          testID="sort-backdrop"
+        />
+        <View style={[styles.menu, { top: insets.top + 56 }]} testID="sort-menu">
+          {SORTS.map(([value, en, hiText]) => {
+            const selected = sortNow === value;
+            return (
+              <Pressable
+                key={value}
+                onPress={() => chooseSort(value)}
+                style={({ pressed }) => [styles.menuItem, pressed && styles.menuItemPressed]}
+                accessibilityRole="menuitem"
+                accessibilityState={{ selected }}
+                testID={`sort-${value}`}
+              >
+                <Text style={[styles.menuText, selected && styles.menuTextOn]}>{t(en, hiText)}</Text>
+                {selected ? <Ionicons name="checkmark" size={18} color={colors.primary} /> : null}
+              </Pressable>
+            );
+          })}
+        </View>
+      </Modal>
+    </View>
+  );
+});
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+function IconButton({
+  icon,
+  label,
+  onPress,
+  testID,
+  badge,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  testID: string;
+  badge?: number;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [styles.iconButton, pressed && styles.iconPressed]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+    >
+      <Ionicons name={icon} size={22} color={colors.text} />
+      {badge !== undefined ? (
+        <View style={styles.badge} testID={`${testID}-badge`}>
+          <Text style={styles.badgeText}>{badge}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  topBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 2,
+    paddingLeft: 12,
+    paddingRight: 4,
+    paddingBottom: 8,
+    backgroundColor: colors.surface,
+  },
+  searchBox: {
+    ...surfaces.input,
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingVertical: 0,
+    minHeight: 44,
+    marginRight: 4,
+  },
+  searchInput: { flex: 1, fontSize: 15, color: colors.text, paddingVertical: 10, minWidth: 0 },
+  iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
+  iconPressed: { backgroundColor: colors.chip },
+  badge: {
+    position: 'absolute',
+    top: 4,
+    right: 2,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: colors.white, fontSize: 11, fontWeight: '700' },
+  countRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingRight: 8,
+    minHeight: 44,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  countText: { flex: 1, fontSize: 14, fontWeight: '600', color: colors.textSoft },
+  notify: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 44, paddingHorizontal: 8 },
+  notifyText: { fontSize: 14, fontWeight: '600', color: colors.primary },
+  listContent: { padding: 16 },
+  listEmpty: { flexGrow: 1, justifyContent: 'center' },
+  gap: { height: 12 },
+  firstSpinner: { marginVertical: 48 },
+  footerSpinner: { marginVertical: 20 },
+  footerError: { alignItems: 'center', gap: 10, marginTop: 16 },
+  footerErrorText: { color: colors.grey, fontSize: 14, textAlign: 'center' },
+  menuBackdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  menu: {
+    position: 'absolute',
+    right: 8,
+    minWidth: 220,
+    paddingVertical: 6,
+    backgroundColor: colors.surface,
+    borderRadius: radius.button,
+    borderWidth: 1,
+    borderColor: colors.border,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 8,
+  },
+  menuItem: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 16, gap: 12 },
+  menuItemPressed: { backgroundColor: colors.chip },
+  menuText: { flex: 1, fontSize: 15, color: colors.text },
+  menuTextOn: { color: colors.primary, fontWeight: '600' },
 });
