@@ -1,0 +1,208 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  Platform,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type PointerEvent,
+} from 'react-native';
+
+import type { Media } from '../core/models';
+import { colors } from '../core/theme';
+import { useTx } from '../state/app_state';
+import { NetImage, Pill } from './common';
+
+const WEB = Platform.OS === 'web';
+// A mouse drag this share of the page wide turns the page.
+const TURN_SHARE = 0.15;
+
+/**
+ * The listing's photos, one page each, swiped sideways. In the browser a mouse can drag the
+ * pages too, and arrow buttons turn them.
+ */
+export function ListingGallery({ media, height }: { media: readonly Media[]; height: number }) {
+  const { t, nm } = useTx();
+  const window = useWindowDimensions();
+  const [measured, setMeasured] = useState(0);
+  const width = measured || window.width;
+  const [index, setIndex] = useState(0);
+  // Paging snaps by CSS in the browser and would fight a mouse drag, so it is off while dragging.
+  const [dragging, setDragging] = useState(false);
+  const list = useRef<FlatList<Media>>(null);
+  const offset = useRef(0);
+  const indexRef = useRef(0);
+  const stopDrag = useRef<(() => void) | null>(null);
+  const count = media.length;
+
+  const clampIndex = useCallback((i: number) => Math.max(0, Math.min(count - 1, i)), [count]);
+
+  const show = useCallback((i: number) => {
+    indexRef.current = i;
+    setIndex(i);
+  }, []);
+
+  const go = useCallback(
+    (i: number) => {
+      const target = clampIndex(i);
+      list.current?.scrollToOffset({ offset: target * width, animated: true });
+      show(target);
+    },
+    [clampIndex, show, width],
+  );
+
+  // A new width (rotation, a resized browser) keeps the same photo in view.
+  useEffect(() => {
+    if (width > 0) list.current?.scrollToOffset({ offset: indexRef.current * width, animated: false });
+  }, [width]);
+
+  useEffect(() => () => stopDrag.current?.(), []);
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const w = Math.round(e.nativeEvent.layout.width);
+    if (w > 0 && w !== measured) setMeasured(w);
+  };
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const x = e.nativeEvent.contentOffset.x;
+    offset.current = x;
+    if (width <= 0) return;
+    const i = clampIndex(Math.round(x / width));
+    if (i !== indexRef.current) show(i);
+  };
+
+  const onPointerDown = (e: PointerEvent) => {
+    const ev = e.nativeEvent;
+    if (!WEB || ev.pointerType !== 'mouse' || ev.button !== 0 || count < 2 || width <= 0) return;
+    if (typeof globalThis.addEventListener !== 'function') return;
+    stopDrag.current?.();
+    const startX = ev.clientX;
+    const startOffset = offset.current;
+    const from = clampIndex(Math.round(startOffset / width));
+    const max = (count - 1) * width;
+    setDragging(true);
+    const move = (m: globalThis.PointerEvent) => {
+      const x = Math.max(0, Math.min(max, startOffset - (m.clientX - startX)));
+      list.current?.scrollToOffset({ offset: x, animated: false });
+    };
+    const up = (u: globalThis.PointerEvent) => {
+      stop();
+      const dx = u.clientX - startX;
+      go(dx <= -width * TURN_SHARE ? from + 1 : dx >= width * TURN_SHARE ? from - 1 : from);
+      // Snapping comes back once the page has settled on its place.
+      setTimeout(() => setDragging(false), 450);
+    };
+    const stop = () => {
+      globalThis.removeEventListener('pointermove', move);
+      globalThis.removeEventListener('pointerup', up);
+      globalThis.removeEventListener('pointercancel', up);
+      stopDrag.current = null;
+    };
+    globalThis.addEventListener('pointermove', move);
+    globalThis.addEventListener('pointerup', up);
+    globalThis.addEventListener('pointercancel', up);
+    stopDrag.current = stop;
+  };
+
+  if (count === 0) {
+    return <NetImage url={undefined} style={{ height, width: '100%' }} testID="gallery-empty" />;
+  }
+
+  const current = media[Math.min(index, count - 1)];
+  return (
+    <View
+      style={[styles.root, { height }, WEB && styles.noSelect]}
+      onLayout={onLayout}
+      onPointerDown={WEB ? onPointerDown : undefined}
+      testID="gallery"
+    >
+      <FlatList
+        ref={list}
+        data={media as Media[]}
+        horizontal
+        pagingEnabled={!dragging}
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        keyExtractor={(_, i) => String(i)}
+        getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
+        initialNumToRender={2}
+        windowSize={3}
+        renderItem={({ item, index: i }) => (
+          // In the browser the image itself must not take the mouse, or it starts a native image drag.
+          <View style={{ width, height }} pointerEvents={WEB ? 'none' : 'auto'}>
+            <NetImage
+              url={item.large ?? item.medium}
+              style={StyleSheet.absoluteFill}
+              accessibilityLabel={t(`Photo ${i + 1} of ${count}`, `फ़ोटो ${i + 1} / ${count}`)}
+            />
+          </View>
+        )}
+      />
+      {WEB && count > 1 ? (
+        <>
+          {index > 0 ? (
+            <Arrow side="left" label={t('Previous photo', 'पिछली फ़ोटो')} onPress={() => go(index - 1)} />
+          ) : null}
+          {index < count - 1 ? (
+            <Arrow side="right" label={t('Next photo', 'अगली फ़ोटो')} onPress={() => go(index + 1)} />
+          ) : null}
+        </>
+      ) : null}
+      {current.label ? (
+        <View style={[styles.pill, styles.left]} pointerEvents="none">
+          <Pill text={nm(current.label, current.labelHi)} background={SHADE} color={colors.white} testID="gallery-label" />
+        </View>
+      ) : null}
+      <View style={[styles.pill, styles.right]} pointerEvents="none">
+        <Pill text={`${index + 1} / ${count}`} background={SHADE} color={colors.white} testID="gallery-counter" />
+      </View>
+    </View>
+  );
+}
+
+function Arrow({ side, label, onPress }: { side: 'left' | 'right'; label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      // A press on the arrow is not the start of a drag.
+      onPointerDown={(e) => e.stopPropagation()}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={`gallery-${side === 'left' ? 'prev' : 'next'}`}
+      style={({ pressed }) => [styles.arrow, side === 'left' ? styles.arrowLeft : styles.arrowRight, pressed && styles.pressed]}
+    >
+      <Ionicons name={side === 'left' ? 'chevron-back' : 'chevron-forward'} size={22} color={colors.text} />
+    </Pressable>
+  );
+}
+
+const SHADE = 'rgba(17, 24, 39, 0.7)';
+
+const styles = StyleSheet.create({
+  root: { width: '100%', backgroundColor: colors.chip, overflow: 'hidden' },
+  // The style key is web-only; React Native ignores it.
+  noSelect: { userSelect: 'none', cursor: 'grab' } as object,
+  pill: { position: 'absolute', bottom: 12 },
+  left: { left: 12, maxWidth: '60%' },
+  right: { right: 12 },
+  arrow: {
+    position: 'absolute',
+    top: '50%',
+    marginTop: -20,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: 'rgba(255, 255, 255, 0.9)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  arrowLeft: { left: 10 },
+  arrowRight: { right: 10 },
+  pressed: { opacity: 0.7 },
+});
