@@ -225,6 +225,16 @@ describe('what the viewer sees', () => {
     expect(PushService.navigatorKey.getCurrentRoute()?.params).toEqual({ id: 'p1' });
   });
 
+  it('opened straight from a link, back goes home', async () => {
+    const { state } = setup();
+    await renderWithState(<View testID="home" />, { state, routes: { Listing: ListingScreen } });
+    await act(async () => PushService.navigatorKey.resetRoot({ index: 0, routes: [{ name: 'Listing', params: { id: 'p1' } }] }));
+    await flush();
+    await fireEvent.press(screen.getByTestId('listing-back'));
+    expect(PushService.navigatorKey.getState()?.routes.map((r) => r.name)).toEqual(['Shell']);
+    expect(screen.getByTestId('home')).toBeTruthy();
+  });
+
   it('copies the web link of the listing', async () => {
     const copy = jest.spyOn(clipboard, 'copy').mockResolvedValue(true);
     const { state } = setup();
