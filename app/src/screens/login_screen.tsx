@@ -98,7 +98,8 @@ function errorFrom(e: unknown, hi: boolean): ShownError {
 function useHardwareBack(wanted: boolean, handler: RefObject<() => boolean>): void {
   const navigation = useContext(NavigationContext);
   useEffect(() => {
-    if (!wanted) return;
+    // Browsers have no back button of this kind (react-native-web complains when asked).
+    if (!wanted || Platform.OS === 'web') return;
     let sub: NativeEventSubscription | null = null;
     const off = () => {
       sub?.remove();
@@ -550,10 +551,10 @@ function RoleConfirm({ info, title, close }: { info: RoleInfo; title: string; cl
     <DialogLayout
       title={title}
       actions={
-        <>
-          <OutlineButton title="Change / बदलें" onPress={() => close(false)} testID="role-confirm-change" compact />
-          <PrimaryButton title="Yes, create / हाँ, बनाएँ" onPress={() => close(true)} testID="role-confirm-yes" compact />
-        </>
+        <View style={styles.confirmActions}>
+          <OutlineButton title="Change / बदलें" onPress={() => close(false)} testID="role-confirm-change" />
+          <PrimaryButton title="Yes, create / हाँ, बनाएँ" onPress={() => close(true)} testID="role-confirm-yes" />
+        </View>
       }
     >
       <ScrollView style={styles.confirmBody}>
@@ -706,6 +707,8 @@ const styles = StyleSheet.create({
   help: { alignSelf: 'center', marginTop: 28, minHeight: 48, justifyContent: 'center', paddingHorizontal: 12 },
   helpText: { fontSize: 14, color: colors.primary },
   confirmBody: { maxHeight: 440 },
+  // Both labels are bilingual and too long to sit side by side on a phone.
+  confirmActions: { flex: 1, gap: 10 },
   confirmTitle: { fontSize: 16, fontWeight: '700', color: colors.primary, marginBottom: 8 },
   point: { fontSize: 14, lineHeight: 21, color: colors.textSoft, marginBottom: 4 },
   hindiBox: { marginTop: 14, padding: 12, borderRadius: radius.input, backgroundColor: colors.primaryPale },
