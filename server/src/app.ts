@@ -9,6 +9,10 @@ import { migrateToLatest, openDatabase, type Db } from './db/database.ts';
 import { fieldErrors, HttpError } from './errors.ts';
 import { accountRoutes } from './routes/account.ts';
 import { authRoutes } from './routes/auth.ts';
+import { favouriteRoutes } from './routes/favourites.ts';
+import { mediaRoutes } from './routes/media.ts';
+import { propertyRoutes } from './routes/properties.ts';
+import { referenceRoutes } from './routes/reference.ts';
 import { defaultSmsSender, type SmsSender } from './sms.ts';
 
 export interface AppDeps {
@@ -97,7 +101,13 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
   // ---- API routes: one plugin per resource group, all under /api/v1 ----
   await app.register(authRoutes, { prefix: API_PREFIX });
   await app.register(accountRoutes, { prefix: API_PREFIX });
+  await app.register(propertyRoutes, { prefix: API_PREFIX });
+  await app.register(referenceRoutes, { prefix: API_PREFIX });
+  await app.register(favouriteRoutes, { prefix: API_PREFIX });
   // ---- end of API routes ----
+
+  // Photos, outside the API prefix: /media/<key>.
+  await app.register(mediaRoutes);
 
   const webIndex = path.join(config.webDir, 'index.html');
   const hasWeb = fs.existsSync(webIndex);

@@ -236,6 +236,9 @@ function furnishingItems(rng: Random, set: keyof typeof FURNISHING_SETS, take: n
   return out;
 }
 
+/** "a, b and c" */
+const listText = (items: string[]) => (items.length < 2 ? items.join('') : `${items.slice(0, -1).join(', ')} and ${items[items.length - 1]}`);
+
 /** "in Kashi Nagar", but "on Palia Road". */
 const inPlace = (loc: string) => (loc.endsWith('Road') ? `on ${loc}` : `in ${loc}`);
 
@@ -520,7 +523,7 @@ function makeListing(rng: Random, category: string, n: number, owner: number, lo
               `Affordable ${forWhom.toLowerCase()} PG, ${loc}`,
             ]);
       base.description = [
-        `${coliving ? 'Furnished co-living' : hostel ? 'A well-kept hostel' : 'A family-run PG'} in ${loc} with ${types.map((t) => t.label.toLowerCase()).join(', ')} rooms.`,
+        `${coliving ? 'Furnished co-living' : hostel ? 'A well-kept hostel' : 'A family-run PG'} in ${loc} with ${listText(types.map((t) => t.label.replace('Single room', 'Single')))} rooms.`,
         base.food_available ? rng.pick(['Three meals a day, veg, cooked fresh in our kitchen.', 'सुबह का नाश्ता और दो वक़्त का खाना।', 'Breakfast and dinner included; Sunday special.']) : 'Shared kitchen for tenants to cook.',
         rng.pick(['Wi-Fi, RO water and 24×7 CCTV.', 'Warden on the premises day and night.', `Ten minutes from ${landmark} by e-rickshaw.`]),
       ].join(' ');

@@ -1,0 +1,223 @@
+import { sql, type ExpressionBuilder } from 'kysely';
+import type { FastifyRequest } from 'fastify';
+import type { Database, Db } from '../db/database.ts';
+import { MEDIA_ROUTE } from '../storage.ts';
+
+/**
+ * The listing card: the summary JSON every list of listings sends (search, home strips,
+ * carousels, saved places, similar places). Built for a page of ids in two steps: the list
+ * query picks and orders the ids, `loadCards` reads what the cards show.
+ */
+
+export interface MediaUrls {
+  thumb: string | null;
+  medium: string | null;
+  large: string | null;
+}
+
+export interface CardJson {
+  id: string;
+  title: string;
+  url_path: string;
+  category: { id: number; name: string; name_hi: string | null; slug: string; group: string };
+  locality: { id: number; name: string; name_hi: string | null; slug: string };
+  city: { name: string; name_hi: string | null; slug: string };
+  purpose: string;
+  /** monthly rent, the lowest bed rent of a PG, or a sale's price; paise */
+  rent: number | null;
+  deposit: number;
+  advance_months: number;
+  maintenance: number;
+  furnishing: string | null;
+  bedrooms: number | null;
+  area_sqft: number | null;
+  gender_pref: string;
+  tenant_pref: string;
+  food_available: boolean;
+  /** beds of a listing with room types; null otherwise */
+  beds: { total: number; available: number } | null;
+  thumbnail: MediaUrls | null;
+  badges: { featured: boolean; premium: boolean; verified_owner: boolean };
+  status: string;
+  published_at: string | null;
+}
+
+/** The web page of a listing (the web app's route). */
+export const urlPathOf = (id: number) => `/listing/${id}`;
+
+/** Listings anyone may see: live and not taken down. */
+export function isPublicRow(p: { status: string; is_hidden: number }): boolean {
+  return p.status === 'active' && p.is_hidden === 0;
+}
+
+type PropertyScope = ExpressionBuilder<Database & { p: Database['properties'] }, 'p'>;
+
+/** Public listings only; `p` is the properties table's alias. */
+export function wherePublic<E extends PropertyScope>(eb: E) {
+  return eb.and([eb('p.status', '=', 'active'), eb('p.is_hidden', '=', 0)]);
+}
+
+/**
+ * The rent a listing is compared and sorted by: its lowest bed rent when it has room types
+ * (what the card shows as "from"), else its own rent.
+ */
+export const effectiveRent = sql<number | null>`coalesce((SELECT min(r.rent_per_bed) FROM property_rooms r WHERE r.property_id = p.id), p.rent)`;
+
+const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/**
+ * The origin photo URLs start with: the one the caller reached us at, so a phone on the LAN
+ * or an emulator gets addresses it can load. A Host header that is not a plain host name falls
+ * back to the configured web origin.
+ */
+export function publicOrigin(request: FastifyRequest): string {
+  const host = request.host;
+  const proto = request.protocol === 'https' ? 'https' : 'http';
+  if (typeof host === 'string' && HOST.test(host)) return `${proto}://${host}`;
+  return request.server.config.webOrigin;
+}
+
+export function mediaUrl(origin: string, key: string | null): string | null {
+  return key === null ? null : `${origin}${MEDIA_ROUTE}${key.split('/').map(encodeURIComponent).join('/')}`;
+}
+
+export function mediaUrls(origin: string, m: { thumb_key: string | null; medium_key: string | null; large_key: string | null }): MediaUrls {
+  return { thumb: mediaUrl(origin, m.thumb_key), medium: mediaUrl(origin, m.medium_key), large: mediaUrl(origin, m.large_key) };
+}
+
+/** Bed counts and the lowest bed rent of listings with room types, by listing id. */
+export async function bedsOf(db: Db, ids: number[]): Promise<Map<number, { total: number; available: number; rent_from: number }>> {
+  if (ids.length === 0) return new Map();
+  const rows = await db
+    .selectFrom('property_rooms')
+    .select((eb) => [
+      'property_id',
+      sql<number>`sum(sharing * total_rooms)`.as('total'),
+      sql<number>`sum(CASE WHEN sharing * total_rooms > occupied_beds THEN sharing * total_rooms - occupied_beds ELSE 0 END)`.as('available'),
+      eb.fn.min('rent_per_bed').as('rent_from'),
+    ])
+    .where('property_id', 'in', ids)
+    .groupBy('property_id')
+    .execute();
+  return new Map(rows.map((r) => [r.property_id, { total: Number(r.total), available: Number(r.available), rent_from: Number(r.rent_from) }]));
+}
+
+/** The card rows of `ids`, whatever their state; callers decide who may see what. */
+export async function loadCardRows(db: Db, ids: number[]) {
+  if (ids.length === 0) return [];
+  return db
+    .selectFrom('properties as p')
+    .innerJoin('categories as c', 'c.id', 'p.category_id')
+    .leftJoin('categories as pc', 'pc.id', 'c.parent_id')
+    .innerJoin('localities as l', 'l.id', 'p.locality_id')
+    .innerJoin('cities as ci', 'ci.id', 'p.city_id')
+    .leftJoin('owner_profiles as op', 'op.user_id', 'p.owner_id')
+    .select([
+      'p.id',
+      'p.owner_id',
+      'p.title',
+      'p.status',
+      'p.is_hidden',
+      'p.purpose',
+      'p.rent',
+      'p.deposit',
+      'p.advance_months',
+      'p.maintenance',
+      'p.furnishing',
+      'p.bedrooms',
+      'p.area_sqft',
+      'p.gender_pref',
+      'p.tenant_pref',
+      'p.food_available',
+      'p.is_featured',
+      'p.is_premium',
+      'p.published_at',
+      'p.category_id',
+      'p.locality_id',
+      'c.name as category_name',
+      'c.name_hi as category_name_hi',
+      'c.slug as category_slug',
+      'pc.slug as group_slug',
+      'l.name as locality_name',
+      'l.name_hi as locality_name_hi',
+      'l.slug as locality_slug',
+      'ci.name as city_name',
+      'ci.name_hi as city_name_hi',
+      'ci.slug as city_slug',
+      'op.verification_status',
+    ])
+    .where('p.id', 'in', ids)
+    .execute();
+}
+
+export type CardRow = Awaited<ReturnType<typeof loadCardRows>>[number];
+
+async function thumbnailsOf(db: Db, ids: number[]) {
+  if (ids.length === 0) return new Map<number, { thumb_key: string | null; medium_key: string | null; large_key: string | null }>();
+  const rows = await db
+    .selectFrom('property_media')
+    .select(['property_id', 'thumb_key', 'medium_key', 'large_key'])
+    .where('property_id', 'in', ids)
+    .where('type', '=', 'image')
+    .where('status', '=', 'ready')
+    .orderBy('property_id')
+    .orderBy('is_thumbnail', 'desc')
+    .orderBy('sort_order')
+    .orderBy('id')
+    .execute();
+  const out = new Map<number, (typeof rows)[number]>();
+  for (const r of rows) if (!out.has(r.property_id)) out.set(r.property_id, r);
+  return out;
+}
+
+export function cardJson(
+  row: CardRow,
+  beds: { total: number; available: number; rent_from: number } | undefined,
+  thumb: { thumb_key: string | null; medium_key: string | null; large_key: string | null } | undefined,
+  origin: string,
+): CardJson {
+  return {
+    id: String(row.id),
+    title: row.title,
+    url_path: urlPathOf(row.id),
+    category: {
+      id: row.category_id,
+      name: row.category_name,
+      name_hi: row.category_name_hi,
+      slug: row.category_slug,
+      group: row.group_slug ?? row.category_slug,
+    },
+    locality: { id: row.locality_id, name: row.locality_name, name_hi: row.locality_name_hi, slug: row.locality_slug },
+    city: { name: row.city_name, name_hi: row.city_name_hi, slug: row.city_slug },
+    purpose: row.purpose,
+    rent: beds ? beds.rent_from : row.rent,
+    deposit: row.deposit,
+    advance_months: row.advance_months,
+    maintenance: row.maintenance,
+    furnishing: row.furnishing,
+    bedrooms: row.bedrooms,
+    area_sqft: row.area_sqft,
+    gender_pref: row.gender_pref,
+    tenant_pref: row.tenant_pref,
+    food_available: row.food_available === 1,
+    beds: beds ? { total: beds.total, available: beds.available } : null,
+    thumbnail: thumb ? mediaUrls(origin, thumb) : null,
+    badges: {
+      featured: row.is_featured === 1,
+      premium: row.is_premium === 1,
+      verified_owner: row.verification_status === 'verified',
+    },
+    status: row.status,
+    published_at: row.published_at,
+  };
+}
+
+/** Cards of `ids`, in the order of `ids`; ids that do not exist are skipped. */
+export async function loadCards(db: Db, ids: number[], origin: string): Promise<CardJson[]> {
+  const [rows, beds, thumbs] = await Promise.all([loadCardRows(db, ids), bedsOf(db, ids), thumbnailsOf(db, ids)]);
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  return ids.flatMap((id) => {
+    const row = byId.get(id);
+    return row ? [cardJson(row, beds.get(id), thumbs.get(id), origin)] : [];
+  });
+}

@@ -1,0 +1,24 @@
+import type { Db } from '../db/database.ts';
+import { HttpError } from '../errors.ts';
+import { isPublicRow } from './cards.ts';
+
+/** A listing id from a path: digits only; anything else is a listing that does not exist. */
+export function listingIdOf(raw: unknown): number | null {
+  return typeof raw === 'string' && /^\d{1,15}$/.test(raw) ? Number(raw) : null;
+}
+
+export const notAvailable = () => new HttpError(404, 'This listing is not available.');
+
+/**
+ * The listing `raw` names when `viewerId` may see it: public listings to everyone, the others
+ * to their owner only. Everyone else gets the same 404 as for a listing that never existed.
+ */
+export async function visibleListing(db: Db, raw: unknown, viewerId: number | null) {
+  const id = listingIdOf(raw);
+  if (id === null) throw notAvailable();
+  const row = await db.selectFrom('properties').select(['id', 'owner_id', 'status', 'is_hidden']).where('id', '=', id).executeTakeFirst();
+  if (!row) throw notAvailable();
+  const own = viewerId !== null && row.owner_id === viewerId;
+  if (!own && !isPublicRow(row)) throw notAvailable();
+  return { ...row, own, public: isPublicRow(row) };
+}

@@ -1,0 +1,69 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
+import { requireUser } from '../auth/session.ts';
+import { parse } from '../errors.ts';
+import { isPublicRow, loadCards, publicOrigin } from '../listings/cards.ts';
+import { listingIdOf, notAvailable, visibleListing } from '../listings/visibility.ts';
+
+const pageSchema = z.object({
+  page: z.string().regex(/^\d{1,6}$/, 'Page must be a whole number.').transform(Number).pipe(z.number().min(1, 'Page must be at least 1.')).default('1'),
+  per_page: z
+    .string()
+    .regex(/^\d{1,6}$/, 'Per page must be a whole number.')
+    .transform(Number)
+    .pipe(z.number().min(1, 'Per page must be at least 1.'))
+    .transform((n) => Math.min(n, 50))
+    .default('50'),
+});
+
+/** The signed-in user's saved places. */
+export const favouriteRoutes: FastifyPluginAsync = async (app) => {
+  app.get('/favourites', async (request) => {
+    const user = await requireUser(request);
+    const { page, per_page } = parse(pageSchema, request.query);
+    const counted = await app.db
+      .selectFrom('favourites')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('user_id', '=', user.id)
+      .executeTakeFirst();
+    const total = Number(counted?.n ?? 0);
+    const rows = await app.db
+      .selectFrom('favourites as f')
+      .innerJoin('properties as p', 'p.id', 'f.property_id')
+      .select(['p.id', 'p.status', 'p.is_hidden', 'p.owner_id'])
+      .where('f.user_id', '=', user.id)
+      .orderBy('f.created_at', 'desc')
+      .orderBy('f.property_id', 'desc')
+      .limit(per_page)
+      .offset((page - 1) * per_page)
+      .execute();
+    const cards = await loadCards(app.db, rows.map((r) => r.id), publicOrigin(request));
+    const data = cards.map((card, i) => ({
+      property: card,
+      // A place that went off the market stays in the list so it can be removed.
+      available: isPublicRow(rows[i]) || rows[i].owner_id === user.id,
+    }));
+    return { data, meta: { current_page: page, last_page: Math.max(1, Math.ceil(total / per_page)), per_page, total } };
+  });
+
+  app.put<{ Params: { id: string } }>('/favourites/:id', async (request) => {
+    const user = await requireUser(request);
+    const listing = await visibleListing(app.db, request.params.id, user.id);
+    await app.db
+      .insertInto('favourites')
+      .values({ user_id: user.id, property_id: listing.id, created_at: app.now().toISOString() })
+      .onConflict((oc) => oc.columns(['user_id', 'property_id']).doNothing())
+      .execute();
+    return { data: { saved: true } };
+  });
+
+  app.delete<{ Params: { id: string } }>('/favourites/:id', async (request) => {
+    const user = await requireUser(request);
+    const id = listingIdOf(request.params.id);
+    if (id === null) throw notAvailable();
+    // A saved place can always be removed, even after it went off the market.
+    const removed = await app.db.deleteFrom('favourites').where('user_id', '=', user.id).where('property_id', '=', id).executeTakeFirst();
+    if (Number(removed.numDeletedRows) === 0) await visibleListing(app.db, request.params.id, user.id);
+    return { data: { saved: false } };
+  });
+};

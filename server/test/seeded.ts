@@ -1,0 +1,40 @@
+import { loadConfig } from '../src/config.ts';
+import { migrateToLatest, openDatabase, type Db } from '../src/db/database.ts';
+import { seedIfEmpty } from '../src/db/seed/index.ts';
+import { FakeClock, makeApp, type TestApp } from './helpers.ts';
+
+export interface SeededApp extends TestApp {
+  db: Db;
+  /** GET /api/v1/<path> and the parsed body; `token` signs the request. */
+  json(path: string, token?: string): Promise<{ status: number; body: Record<string, unknown> }>;
+  send(method: 'PUT' | 'DELETE', path: string, token?: string): Promise<{ status: number; body: Record<string, unknown> }>;
+  /** Closes the app and its database. */
+  close(): Promise<void>;
+}
+
+/** An app on a fresh in-memory database holding the demo district, without photo files. */
+export async function seededApp(): Promise<SeededApp> {
+  const db = openDatabase(':memory:');
+  await migrateToLatest(db);
+  const config = loadConfig({ DATABASE_URL: ':memory:', LOG_LEVEL: 'silent' });
+  await seedIfEmpty(db, config, { images: false, now: new FakeClock().now() });
+  const t = await makeApp({}, { db });
+  const json: SeededApp['json'] = async (path, token) => {
+    const res = await t.get(path, token);
+    return { status: res.statusCode, body: res.json() };
+  };
+  const send: SeededApp['send'] = async (method, path, token) => {
+    const res = await t.app.inject({
+      method,
+      url: `/api/v1/${path}`,
+      payload: {},
+      headers: token ? { authorization: `Bearer ${token}` } : {},
+    });
+    return { status: res.statusCode, body: res.json() };
+  };
+  const close = async () => {
+    await t.app.close();
+    await db.destroy();
+  };
+  return { ...t, db, json, send, close };
+}
