@@ -145,11 +145,12 @@ export function parseSearchQuery(raw: unknown): SearchQuery {
 }
 
 /**
- * Ordering of "random": a permutation of ids fixed by the seed, (id × a + b) mod p with p prime,
- * so every page of one seed comes from the same order and pages neither repeat nor skip.
+ * Ordering of "random": a shuffle of ids fixed by the seed (arithmetic modulo a prime, ties
+ * broken by id), so every page of one seed comes from the same order and pages neither repeat
+ * nor skip.
  */
 const PRIME = 2_147_483_647;
-function randomOrder(seed: number): { a: number; b: number } {
+function randomOrder(seed: number): { a: number; b: number; c: number } {
   // splitmix32-style mixing: nearby seeds give unrelated orders.
   const mix = (x: number) => {
     x = Math.imul(x ^ (x >>> 16), 0x85ebca6b);
@@ -158,7 +159,8 @@ function randomOrder(seed: number): { a: number; b: number } {
   };
   const a = (mix(seed + 0x9e3779b9) % (PRIME - 1)) + 1;
   const b = mix(seed ^ 0x5bd1e995) % PRIME;
-  return { a, b };
+  const c = mix(seed + 0x27d4eb2f) % PRIME;
+  return { a, b, c };
 }
 
 /** Today's number: "random" without a seed keeps one order for the day. */
@@ -290,9 +292,13 @@ function ordered(query: Base, f: SearchQuery, keyword: boolean, now: Date) {
     case 'featured':
       return newest(query.orderBy('p.is_featured', 'desc').orderBy('p.is_premium', 'desc'));
     case 'random': {
-      const { a, b } = randomOrder(f.seed ?? daySeed(now));
-      // Literals, not parameters: the driver would bind them as floating point.
-      return query.orderBy(sql`(p.id * ${sql.lit(a)} + ${sql.lit(b)}) % ${sql.lit(PRIME)}`).orderBy('p.id');
+      const { a, b, c } = randomOrder(f.seed ?? daySeed(now));
+      // Literals, not parameters: the driver would bind them as floating point. The affine step
+      // alone sorts ids in runs (consecutive ids stay close); squaring twice breaks the runs.
+      // Every product stays below 2^62, inside a 64-bit integer.
+      const x = sql`((p.id * ${sql.lit(a)} + ${sql.lit(b)}) % ${sql.lit(PRIME)})`;
+      const y = sql`((${x} * ${x} + ${sql.lit(c)}) % ${sql.lit(PRIME)})`;
+      return query.orderBy(sql`(${y} * ${y}) % ${sql.lit(PRIME)}`).orderBy('p.id');
     }
     case 'relevance':
       if (keyword) query = query.orderBy('fts.rank');
