@@ -314,7 +314,8 @@ const styles = StyleSheet.create({
   chipText: { fontSize: 13, color: colors.chipText },
   chipTextOn: { color: colors.primary, fontWeight: '600' },
   rentRow: { flexDirection: 'row', gap: 12 },
-  rentBox: { flex: 1 },
+  // flexBasis 0 so the two boxes share the row on the web, where inputs have an intrinsic width
+  rentBox: { flex: 1, flexBasis: 0, minWidth: 0 },
   switches: { marginTop: 10 },
   switchRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48, gap: 12 },
   switchText: { flex: 1, fontSize: 14, color: colors.text },

@@ -162,6 +162,20 @@ describe('SearchScreen', () => {
     expect(lastQuery(s.server).get('q')).toBe('near station');
   });
 
+  it('a map handed over as the tab mounts is the only first search', async () => {
+    const s = setup();
+    let handed = false;
+    const attach = (h: SearchHandle | null) => {
+      if (h && !handed) {
+        handed = true;
+        h.apply({ category: 'pg,hostel' });
+      }
+    };
+    await renderWithState(<SearchScreen ref={attach} />, { state: s.state });
+    await flush();
+    expect(searches(s.server).map((r) => r.query.get('category'))).toEqual(['pg,hostel']);
+  });
+
   it('applies the filter sheet, and Clear all keeps the keyword', async () => {
     const s = setup();
     const { apply } = await show(s);

@@ -103,6 +103,7 @@ export const SearchScreen = forwardRef<SearchHandle, object>(function SearchScre
   });
   const [sortOpen, setSortOpen] = useState(false);
   const [listHeight, setListHeight] = useState(0);
+  const [boxFocused, setBoxFocused] = useState(false);
 
   // Handlers read these synchronously; the state above only draws.
   const filtersRef = useRef<SearchFilters>({});
@@ -325,12 +326,14 @@ export const SearchScreen = forwardRef<SearchHandle, object>(function SearchScre
   return (
     <View style={styles.root}>
       <View style={[styles.topBar, { paddingTop: insets.top + 8 }]}>
-        <View style={styles.searchBox}>
+        <View style={[styles.searchBox, boxFocused && styles.searchBoxFocused]}>
           <Ionicons name="search" size={18} color={colors.grey} />
           <TextInput
             value={keyword}
             onChangeText={onKeyword}
             onSubmitEditing={searchNow}
+            onFocus={() => setBoxFocused(true)}
+            onBlur={() => setBoxFocused(false)}
             placeholder={t('Search keyword or locality', 'शब्द या मोहल्ला खोजें')}
             placeholderTextColor={colors.grey}
             returnKeyType="search"
@@ -493,7 +496,9 @@ const styles = StyleSheet.create({
     minHeight: 44,
     marginRight: 4,
   },
-  searchInput: { flex: 1, fontSize: 15, color: colors.text, paddingVertical: 10, minWidth: 0 },
+  searchBoxFocused: { borderColor: colors.primary },
+  // the box's border shows focus; the browser's own outline would draw a second frame inside it
+  searchInput: { flex: 1, fontSize: 15, color: colors.text, paddingVertical: 10, minWidth: 0, outlineWidth: 0, outlineColor: 'transparent' },
   iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
   iconPressed: { backgroundColor: colors.chip },
   badge: {
