@@ -424,15 +424,15 @@ export function LoginScreen({ prompt, ownerMode = false, onSignedIn, backRef }: 
       />
       <FieldErrors messages={fieldErrors('name')} />
       <Text style={styles.question}>{t('What brings you here?', 'आप यहाँ किसलिए आए हैं?')}</Text>
-      <View accessibilityRole="radiogroup">
+      <View role="radiogroup">
         {ROLE_CHOICES.map(([key, en, hiText]) => {
           const checked = role === key;
           return (
             <Pressable
               key={key}
               onPress={() => setRole(key)}
-              accessibilityRole="radio"
-              accessibilityState={{ checked }}
+              role="radio"
+              aria-checked={checked}
               accessibilityLabel={t(en, hiText)}
               testID={`role-${key}`}
               style={[styles.role, checked && styles.roleOn]}
@@ -486,7 +486,6 @@ export function LoginScreen({ prompt, ownerMode = false, onSignedIn, backRef }: 
         onPress={() => void send()}
         disabled={countdown > 0 || busy}
         accessibilityRole="button"
-        accessibilityState={{ disabled: countdown > 0 || busy }}
         testID="login-resend"
         style={styles.resend}
       >
@@ -630,7 +629,7 @@ export function LoginRoute({ navigation, route }: NativeStackScreenProps<RootSta
         <Pressable
           onPress={onBack}
           accessibilityRole="button"
-          accessibilityLabel={t('Back', 'पीछे')}
+          accessibilityLabel={t('Back', 'वापस')}
           testID="login-back"
           hitSlop={8}
           style={styles.backButton}
