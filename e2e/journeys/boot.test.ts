@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { afterEach, expect, inject, test } from 'vitest';
 
 import { openSession, type Session } from '../src/browser.js';
@@ -26,5 +27,12 @@ test('the app boots without console errors and counts one visit per day', async 
     await page.waitForLoadState('networkidle');
   }
   expect(tracks).toBe(1);
+  const db = new Database(inject('dbFile'), { readonly: true });
+  try {
+    const row = db.prepare("select count(*) as n from app_visits where channel = 'app'").get() as { n: number };
+    expect(row.n).toBe(1);
+  } finally {
+    db.close();
+  }
   expect(errors).toEqual([]);
 });

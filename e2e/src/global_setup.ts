@@ -4,7 +4,8 @@ let server: RunningServer | undefined;
 
 // One real server with a fresh seeded database for all journeys.
 export async function setup({ provide }: { provide: (key: 'baseUrl' | 'dbFile', value: string) => void }) {
-  server = await startServer();
+  // E2E_PORT lets two people run the journeys side by side.
+  server = await startServer(process.env.E2E_PORT ? Number(process.env.E2E_PORT) : undefined);
   provide('baseUrl', server.baseUrl);
   provide('dbFile', server.dbFile);
 }

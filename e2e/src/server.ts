@@ -15,7 +15,7 @@ export interface RunningServer {
 
 /** Starts the real server on the exported web app with a throw-away database. */
 export async function startServer(port = 8091): Promise<RunningServer> {
-  const webDir = join(root, 'app', 'dist');
+  const webDir = process.env.E2E_WEB_DIR ?? join(root, 'app', 'dist');
   if (!existsSync(join(webDir, 'index.html'))) {
     throw new Error('app/dist is missing: run `npm run -w app export:web` (npm test does it) first.');
   }
