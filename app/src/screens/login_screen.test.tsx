@@ -309,18 +309,20 @@ describe('the gate', () => {
     expect(server.requests).toHaveLength(0);
   });
 
-  it('pushes the login page and answers true after sign-in', async () => {
+  it('pushes one login page for two quick taps and answers both true after sign-in', async () => {
     const { state } = setup();
     await renderWithState(home, { state, routes: { Login: LoginRoute } });
-    let answer: boolean | undefined;
+    const answers: boolean[] = [];
     await act(async () => {
-      void LoginScreen.require(state, 'Log in to save this place.').then((a) => (answer = a));
+      void LoginScreen.require(state, 'Log in to save this place.').then((a) => answers.push(a));
+      void LoginScreen.require(state, 'Log in to save this place.').then((a) => answers.push(a));
     });
+    expect(screen.getAllByTestId('login-screen')).toHaveLength(1);
     expect(screen.getByText('Log in to save this place.')).toBeOnTheScreen();
     await sendCode();
     await fireEvent.changeText(screen.getByTestId('login-code'), '123456');
     await tick();
-    expect(answer).toBe(true);
+    expect(answers).toEqual([true, true]);
     expect(screen.queryByTestId('login-screen')).not.toBeOnTheScreen();
     expect(screen.getByText('Shell')).toBeOnTheScreen();
   });

@@ -576,16 +576,26 @@ function RoleConfirm({ info, title, close }: { info: RoleInfo; title: string; cl
   );
 }
 
+// The login page the gate has open; a second tap meanwhile waits for the same page.
+let openGate: Promise<boolean> | null = null;
+
 /**
  * The gate for actions that need an account: true at once for a signed-in user; otherwise the
  * login page is pushed and the answer is true only when it closes signed in.
  */
-LoginScreen.require = async function require(state: AppState, prompt?: string): Promise<boolean> {
-  if (state.me !== null) return true;
+LoginScreen.require = function require(state: AppState, prompt?: string): Promise<boolean> {
+  if (state.me !== null) return Promise.resolve(true);
+  if (openGate) return openGate;
   const nav = PushService.navigatorKey;
-  if (!nav.isReady()) return false;
-  const answer = await pushForResult<boolean, 'Login'>(nav, 'Login', { prompt });
-  return answer === true && state.me !== null;
+  if (!nav.isReady()) return Promise.resolve(false);
+  const gate = pushForResult<boolean, 'Login'>(nav, 'Login', { prompt }).then(
+    (answer) => answer === true && state.me !== null,
+  );
+  openGate = gate;
+  void gate.finally(() => {
+    if (openGate === gate) openGate = null;
+  });
+  return gate;
 };
 
 /** The pushed form of the login screen (the gate's route): a back bar over the screen. */
