@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator, type BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { askLanguage, type IconName } from '../components/common';
 import { useAlive, useAppLifecycle } from '../components/hooks';
@@ -113,6 +114,7 @@ export function Shell({ now = Date.now }: ShellProps) {
   const state = AppScope.of();
   const { t } = useTx();
   const alive = useAlive();
+  const insets = useSafeAreaInsets();
 
   // The clock is read once: the schedule lives as long as the shell.
   const [schedule] = useState(() => new UpdateSchedule({ checker: () => state.updateChecker, now, shown: alive }));
@@ -160,7 +162,7 @@ export function Shell({ now = Date.now }: ShellProps) {
         headerShown: false,
         tabBarActiveTintColor: colors.primary,
         tabBarInactiveTintColor: colors.grey,
-        tabBarStyle: styles.bar,
+        tabBarStyle: [styles.bar, { height: 64 + insets.bottom, paddingBottom: insets.bottom + 6 }],
         tabBarLabelStyle: styles.label,
         tabBarBadgeStyle: styles.badge,
         tabBarItemStyle: styles.item,
@@ -230,8 +232,8 @@ export function Shell({ now = Date.now }: ShellProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: colors.surface, borderTopColor: colors.border },
-  item: { paddingTop: 4 },
+  bar: { backgroundColor: colors.surface, borderTopColor: colors.border, paddingTop: 6 },
+  item: { paddingVertical: 0 },
   label: { fontSize: 12, fontWeight: '600' },
   badge: { backgroundColor: colors.error, color: colors.white, fontSize: 11 },
   indicator: { width: 56, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
