@@ -29,7 +29,7 @@ import { openListing, type RootStackParamList } from '../navigation';
 import { clipboard } from '../platform/clipboard';
 import { PushService } from '../services/push';
 import { AppScope, useTx } from '../state/app_state';
-import { LoginScreen } from './login_screen';
+import { LoginScreen, showErr } from './login_screen';
 
 const GALLERY_HEIGHT = 280;
 const BAR_HEIGHT = 56;
@@ -173,7 +173,7 @@ export function ListingScreen({ route, navigation }: Props) {
     } catch (e) {
       if (!alive()) return;
       setSavedFlag(was);
-      toast(errorText(e), { error: true });
+      showErr(e, state.hi);
     } finally {
       saving.current = false;
     }
