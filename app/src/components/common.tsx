@@ -199,6 +199,7 @@ export async function confirmDialog(opts: {
 
 function OverlayView({ entry }: { entry: OverlayEntry }) {
   const insets = useSafeAreaInsets();
+  const { t } = useTx();
   const dismiss = () => {
     if (entry.dismissible) entry.close(undefined);
   };
@@ -210,7 +211,7 @@ function OverlayView({ entry }: { entry: OverlayEntry }) {
           style={[StyleSheet.absoluteFill, styles.backdrop]}
           onPress={dismiss}
           accessible={entry.dismissible}
-          accessibilityLabel={entry.dismissible ? 'Close' : undefined}
+          accessibilityLabel={entry.dismissible ? t('Close', 'बंद करें') : undefined}
           testID={`overlay-backdrop-${entry.id}`}
         />
         {sheet ? (
