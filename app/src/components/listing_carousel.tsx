@@ -1,0 +1,321 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useIsFocused } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  AccessibilityInfo,
+  ActivityIndicator,
+  AppState as RNAppState,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import type { Query } from '../core/api';
+import { _i, _l, _m, PropertyCard } from '../core/models';
+import { colors } from '../core/theme';
+import { useAppStateRead, useTx } from '../state/app_state';
+import { useAlive } from './hooks';
+import { PropertyTile } from './property_tile';
+
+export const CAROUSEL_PAGE_SIZE = 8;
+export const ADVANCE_EVERY_MS = 4_000;
+export const PAUSE_AFTER_TOUCH_MS = 10_000;
+export const TILE_WIDTH = 260;
+export const TILE_GAP = 12;
+/** One tile plus its gap: how far one automatic step moves. */
+export const STEP = TILE_WIDTH + TILE_GAP;
+/** Loading starts this far before the end, about two tiles. */
+const PRELOAD_PX = 544;
+const STEP_MS = 600;
+const REWIND_MS = 900;
+const END_SLACK_PX = 4;
+const SIDE_PADDING = 16;
+
+export interface ListingCarouselProps {
+  title: string;
+  /** Server query of the listings; `per_page` and `page` are added here. */
+  query: Query;
+  onSeeAll: () => void;
+  onOpen: (card: PropertyCard) => void;
+  testID?: string;
+}
+
+interface Model {
+  page: number;
+  lastPage: number;
+  loading: boolean;
+  cards: PropertyCard[];
+}
+
+/** What is drawn; copied from the model whenever a load starts or ends. */
+interface Shown {
+  loaded: boolean;
+  cards: PropertyCard[];
+  more: boolean;
+}
+
+function easeInOut(t: number): number {
+  return t < 0.5 ? 4 * t * t * t : 1 - Math.pow(-2 * t + 2, 3) / 2;
+}
+
+function nextFrame(cb: () => void): () => void {
+  if (typeof requestAnimationFrame === 'function') {
+    const id = requestAnimationFrame(cb);
+    return () => cancelAnimationFrame(id);
+  }
+  const id = setTimeout(cb, 16);
+  return () => clearTimeout(id);
+}
+
+/**
+ * A titled horizontal strip of listings for one query. Pages of eight load as the user nears the
+ * end; it moves on by itself every four seconds while it is on screen, and holds still for ten
+ * seconds after the user touches it. Give it a new `key` to start over with fresh state.
+ */
+export function ListingCarousel({ title, query, onSeeAll, onOpen, testID }: ListingCarouselProps) {
+  const { t } = useTx();
+  const state = useAppStateRead();
+  const alive = useAlive();
+  const [shown, setShown] = useState<Shown>({ loaded: false, cards: [], more: true });
+  const model = useRef<Model>({ page: 0, lastPage: 1, loading: false, cards: [] });
+  const queryRef = useRef(query);
+  useEffect(() => {
+    queryRef.current = query;
+  }, [query]);
+
+  const listRef = useRef<FlatList<PropertyCard>>(null);
+  const offset = useRef(0);
+  const viewWidth = useRef(0);
+  const contentWidth = useRef(0);
+  const pausedUntil = useRef(0);
+  const stopAnimation = useRef<(() => void) | null>(null);
+
+  const focused = useIsFocused();
+  const focusedRef = useRef(focused);
+  const foreground = useRef(true);
+  const reduceMotion = useRef(false);
+
+  const maxOffset = () => Math.max(0, contentWidth.current - viewWidth.current);
+
+  const loadMore = useCallback(async () => {
+    const m = model.current;
+    if (m.loading || !alive() || m.page >= m.lastPage) return;
+    m.loading = true;
+    try {
+      const reply = _m(await state.api.get('properties', { ...queryRef.current, per_page: CAROUSEL_PAGE_SIZE, page: m.page + 1 }));
+      const fresh = _l(reply.data).map((c) => PropertyCard.from(c));
+      const seen = new Set(m.cards.map((c) => c.id));
+      const added: PropertyCard[] = [];
+      for (const card of fresh) {
+        // Random order pages can repeat cards of earlier pages.
+        if (seen.has(card.id)) continue;
+        seen.add(card.id);
+        added.push(card);
+      }
+      m.cards = [...m.cards, ...added];
+      m.page += 1;
+      const last = reply.meta === undefined || reply.meta === null ? undefined : _i(_m(reply.meta).last_page);
+      m.lastPage = last ?? m.page;
+    } catch {
+      // Keep what is shown and stop asking.
+      m.lastPage = m.page;
+    }
+    if (!alive()) return;
+    m.loading = false;
+    setShown({ loaded: true, cards: m.cards, more: m.page < m.lastPage });
+  }, [alive, state]);
+
+  const trackOffset = useCallback(
+    (x: number) => {
+      offset.current = x;
+      if (x > maxOffset() - PRELOAD_PX) void loadMore();
+    },
+    [loadMore],
+  );
+
+  const cancelAnimation = () => {
+    stopAnimation.current?.();
+    stopAnimation.current = null;
+  };
+
+  const animateTo = useCallback(
+    (target: number, duration: number) => {
+      cancelAnimation();
+      const from = offset.current;
+      const start = Date.now();
+      const frame = () => {
+        if (!alive()) return;
+        const p = Math.min(1, (Date.now() - start) / duration);
+        const x = from + (target - from) * easeInOut(p);
+        listRef.current?.scrollToOffset({ offset: x, animated: false });
+        trackOffset(x);
+        stopAnimation.current = p < 1 ? nextFrame(frame) : null;
+      };
+      stopAnimation.current = nextFrame(frame);
+    },
+    [alive, trackOffset],
+  );
+
+  const pause = useCallback(() => {
+    pausedUntil.current = Date.now() + PAUSE_AFTER_TOUCH_MS;
+    cancelAnimation();
+  }, []);
+
+  const tick = useCallback(() => {
+    const m = model.current;
+    if (!alive() || viewWidth.current <= 0 || m.cards.length <= 1 || m.loading) return;
+    if (Date.now() < pausedUntil.current) return;
+    if (!focusedRef.current || !foreground.current || reduceMotion.current) return;
+    const max = maxOffset();
+    if (offset.current >= max - END_SLACK_PX) animateTo(0, REWIND_MS);
+    else animateTo(Math.min(max, Math.max(0, offset.current + STEP)), STEP_MS);
+  }, [alive, animateTo]);
+
+  useEffect(() => {
+    void loadMore();
+    const timer = setInterval(tick, ADVANCE_EVERY_MS);
+    return () => {
+      clearInterval(timer);
+      cancelAnimation();
+    };
+  }, [loadMore, tick]);
+
+  useEffect(() => {
+    const now = RNAppState.currentState;
+    foreground.current = now !== 'background' && now !== 'inactive';
+    const appSub = RNAppState.addEventListener('change', (next) => {
+      foreground.current = next === 'active';
+    });
+    AccessibilityInfo.isReduceMotionEnabled?.().then(
+      (on) => {
+        reduceMotion.current = on === true;
+      },
+      () => undefined,
+    );
+    const motionSub = AccessibilityInfo.addEventListener('reduceMotionChanged', (on) => {
+      reduceMotion.current = on === true;
+    });
+    return () => {
+      appSub?.remove();
+      motionSub?.remove();
+    };
+  }, []);
+
+  useEffect(() => {
+    focusedRef.current = focused;
+    // Leaving the screen stops a move half-way rather than finishing it unseen.
+    if (!focused) cancelAnimation();
+  }, [focused]);
+
+  if (!shown.loaded || shown.cards.length === 0) return null;
+
+  const footer = shown.more ? (
+    <View style={styles.more} testID={testID ? `${testID}-more` : undefined}>
+      <ActivityIndicator color={colors.primary} />
+    </View>
+  ) : (
+    <Pressable
+      style={styles.viewAllCard}
+      onPress={onSeeAll}
+      accessibilityRole="button"
+      accessibilityLabel={t('View all', 'सब देखें')}
+      testID={testID ? `${testID}-view-all-card` : undefined}
+    >
+      <View style={styles.arrowCircle}>
+        <Ionicons name="arrow-forward" size={22} color={colors.primary} />
+      </View>
+      <Text style={styles.viewAllCardText}>{t('View all', 'सब देखें')}</Text>
+    </Pressable>
+  );
+
+  return (
+    <View style={styles.root} testID={testID}>
+      <View style={styles.heading}>
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          {title}
+        </Text>
+        <Pressable
+          onPress={onSeeAll}
+          hitSlop={8}
+          accessibilityRole="button"
+          accessibilityLabel={`${t('View all', 'सब देखें')}: ${title}`}
+          testID={testID ? `${testID}-view-all` : undefined}
+        >
+          <Text style={styles.link}>{t('View all', 'सब देखें')}</Text>
+        </Pressable>
+      </View>
+      <FlatList
+        ref={listRef}
+        testID={testID ? `${testID}-list` : undefined}
+        horizontal
+        data={shown.cards}
+        keyExtractor={(c) => c.id}
+        renderItem={({ item }) => <PropertyTile card={item} width={TILE_WIDTH} onPress={() => onOpen(item)} />}
+        getItemLayout={itemLayout}
+        ItemSeparatorComponent={Gap}
+        ListFooterComponent={footer}
+        ListFooterComponentStyle={styles.footer}
+        style={styles.list}
+        contentContainerStyle={styles.content}
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onLayout={(e: LayoutChangeEvent) => {
+          viewWidth.current = e.nativeEvent.layout.width;
+        }}
+        onContentSizeChange={(w: number) => {
+          contentWidth.current = w;
+        }}
+        onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => trackOffset(e.nativeEvent.contentOffset.x)}
+        onScrollBeginDrag={pause}
+        onTouchStart={pause}
+        // Mouse wheels and trackpads on the web build.
+        {...({ onWheel: pause } as object)}
+      />
+    </View>
+  );
+}
+
+// Every cell is one tile and the gap after it, behind the list's side padding.
+function itemLayout(_data: ArrayLike<PropertyCard> | null | undefined, index: number) {
+  return { length: STEP, offset: SIDE_PADDING + STEP * index, index };
+}
+
+function Gap() {
+  return <View style={{ width: TILE_GAP }} />;
+}
+
+const styles = StyleSheet.create({
+  root: { marginTop: 20 },
+  heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, marginBottom: 8 },
+  title: { flex: 1, fontSize: 18, fontWeight: '700', color: colors.text },
+  link: { color: colors.primary, fontWeight: '600', fontSize: 14, paddingVertical: 6, paddingLeft: 12 },
+  list: { height: 330, flexGrow: 0 },
+  content: { paddingHorizontal: SIDE_PADDING },
+  footer: { marginLeft: TILE_GAP, height: '100%' },
+  more: { width: 80, flex: 1, alignItems: 'center', justifyContent: 'center' },
+  viewAllCard: {
+    width: 150,
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  arrowCircle: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: '#E6F4F2',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 10,
+  },
+  viewAllCardText: { fontWeight: '700', color: colors.text, fontSize: 15 },
+});
