@@ -137,6 +137,7 @@ export function LoginScreen({ prompt, ownerMode = false, onSignedIn, backRef }: 
   const state = AppScope.of();
   const { t, hi } = useTx();
   const alive = useAlive();
+  const insets = useSafeAreaInsets();
 
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
@@ -501,7 +502,8 @@ export function LoginScreen({ prompt, ownerMode = false, onSignedIn, backRef }: 
   return (
     <ScrollView
       style={styles.root}
-      contentContainerStyle={styles.content}
+      // Embedded in a tab it meets the status bar itself; the pushed page has a bar above it.
+      contentContainerStyle={[styles.content, !onSignedIn && { paddingTop: insets.top + 24 }]}
       keyboardShouldPersistTaps="handled"
       testID="login-screen"
     >
