@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { ZodError } from 'zod';
@@ -97,6 +98,9 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
     request.log.error({ err: error }, 'request failed');
     return sendError(reply, 500, 'Something went wrong on our side. Please try again.');
   });
+
+  // Weak mobile networks: gzip/brotli for JSON and the web bundle (photos are already compressed).
+  await app.register(fastifyCompress, { global: true, threshold: 1024 });
 
   // ---- API routes: one plugin per resource group, all under /api/v1 ----
   await app.register(authRoutes, { prefix: API_PREFIX });
