@@ -1,16 +1,17 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState, type ComponentType } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost, ToastHost } from './components/common';
 import { Api, type HttpClient } from './core/api';
-import { resolveOrigins, SettingsError, type Origins } from './core/settings';
+import { SettingsError } from './core/settings';
 import { buildTheme } from './core/theme';
 import type { RootStackParamList } from './navigation';
 import { androidId, appVersion } from './platform/device';
 import { platformHttpClient } from './platform/http';
+import { buildOrigins, webOrigin } from './platform/origins';
 import { createKvStore } from './platform/kv_store';
 import { secureRandomBytes } from './platform/random';
 import { ListingScreen } from './screens/listing_screen';
@@ -19,27 +20,10 @@ import { Shell } from './screens/shell';
 import { PushService } from './services/push';
 import { AppScope, AppState } from './state/app_state';
 
-/** Build settings, read once. */
-function readOrigins(): Origins {
-  const page = Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.origin : null;
-  return resolveOrigins(
-    { apiOrigin: process.env.EXPO_PUBLIC_API_ORIGIN, webOrigin: process.env.EXPO_PUBLIC_WEB_ORIGIN },
-    page,
-  );
-}
-
-let origins: Origins | null = null;
-
-/** The website's origin (listing links, plan and download pages). */
-export function webOrigin(): string {
-  return (origins ??= readOrigins()).webOrigin;
-}
-
 /** Start-up in its fixed order; resolves with the session once the root view may show. */
 export async function bootstrap(client?: HttpClient): Promise<AppState> {
-  origins ??= readOrigins();
   const api = new Api(client ?? platformHttpClient, createKvStore(), {
-    origin: origins.apiOrigin,
+    origin: buildOrigins().apiOrigin,
     deviceId: androidId,
   });
   const state = new AppState(api, { randomBytes: secureRandomBytes });

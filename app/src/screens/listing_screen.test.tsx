@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { FakeServer } from '../../test/fake_server';
 import { flush, makeState, renderWithState, signIn } from '../../test/render';
-import { webOrigin } from '../main';
+import { webOrigin } from '../platform/origins';
 import { openListing } from '../navigation';
 import { clipboard } from '../platform/clipboard';
 import { PushService } from '../services/push';

@@ -24,7 +24,7 @@ import {
   Section,
 } from '../components/listing_sections';
 import { PropertyTile } from '../components/property_tile';
-import { webOrigin } from '../main';
+import { webOrigin } from '../platform/origins';
 import { openListing, type RootStackParamList } from '../navigation';
 import { clipboard } from '../platform/clipboard';
 import { PushService } from '../services/push';
