@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
-import { afterEach, expect, inject, test } from 'vitest';
+import { afterEach, expect, inject, onTestFailed, test } from 'vitest';
 
 import { openSession, type Session } from '../src/browser.js';
 import { DEV_CODE, root } from '../src/server.js';
@@ -11,6 +11,14 @@ const artifacts = join(root, 'e2e', 'artifacts');
 mkdirSync(artifacts, { recursive: true });
 
 let session: Session | undefined;
+async function open(): Promise<Session> {
+  const s = await openSession();
+  onTestFailed(async () => {
+    await s.page.screenshot({ path: join(artifacts, 'login-failure.png') }).catch(() => undefined);
+  });
+  return s;
+}
+
 afterEach(async () => {
   await session?.close();
   session = undefined;
@@ -57,7 +65,7 @@ async function savedIds(page: Page): Promise<string[]> {
 }
 
 test('a guest saves a listing: log-in page, new number, code, tenant registration, back on the listing saved', async () => {
-  session = await openSession();
+  session = await open();
   const { page } = session;
   // The browser's own favicon request is no error of the app.
   const errors: string[] = [];
@@ -113,7 +121,7 @@ test('a guest saves a listing: log-in page, new number, code, tenant registratio
 });
 
 test('a wrong code shows the server message in red and changes nothing else', async () => {
-  session = await openSession();
+  session = await open();
   const { page } = session;
   await openFirstListing(page);
   const phone = newNumber();
