@@ -122,7 +122,7 @@ export function HomeScreen({ onSearch }: HomeScreenProps) {
     >
       <View style={[styles.header, { paddingTop: insets.top + 16 }]}>
         <View style={styles.brandRow}>
-          <BrandLogo />
+          <BrandLogo style={styles.logo} />
           <Pressable
             onPress={helpLater}
             hitSlop={8}
@@ -328,6 +328,7 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 32 },
   header: { backgroundColor: '#E6F4F2', paddingHorizontal: 16, paddingBottom: 20 },
   brandRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  logo: { alignSelf: 'center' },
   iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
   accountRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   loginButton: { marginLeft: 10 },
