@@ -33,6 +33,8 @@ export async function startServer(port = 8091): Promise<RunningServer> {
       WEB_DIR: webDir,
       WEB_ORIGIN: `http://localhost:${port}`,
       DEV_OTP_CODE: DEV_CODE,
+      // Every journey signs in from 127.0.0.1.
+      OTP_SENDS_PER_ADDRESS_HOURLY: '1000',
       LOG_LEVEL: 'warn',
     },
     stdio: ['ignore', 'inherit', 'inherit'],

@@ -24,6 +24,8 @@ export interface ServerConfig {
   phoneProvider: 'server' | 'firebase';
   appPhoneCheck: 'web' | 'native';
   freeUnlocks: number;
+  /** Sign-in codes one client address may ask for per hour. */
+  otpSendsPerAddressHourly: number;
   trustProxy: TrustProxy;
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 }
@@ -109,6 +111,7 @@ const schema = z
     PHONE_PROVIDER: z.preprocess(blankToUndefined, z.enum(['server', 'firebase']).default('server')),
     APP_PHONE_CHECK: z.preprocess(blankToUndefined, z.enum(['web', 'native']).default('web')),
     FREE_UNLOCKS: wholeNumber(3, 0, 1000),
+    OTP_SENDS_PER_ADDRESS_HOURLY: wholeNumber(20, 1, 100000),
     TRUST_PROXY: trustProxy,
     LOG_LEVEL: z.preprocess(
       blankToUndefined,
@@ -151,6 +154,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     phoneProvider: v.PHONE_PROVIDER,
     appPhoneCheck: v.APP_PHONE_CHECK,
     freeUnlocks: v.FREE_UNLOCKS,
+    otpSendsPerAddressHourly: v.OTP_SENDS_PER_ADDRESS_HOURLY,
     trustProxy: v.TRUST_PROXY,
     logLevel: v.LOG_LEVEL,
   };

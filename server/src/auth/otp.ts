@@ -9,7 +9,6 @@ export const MAX_ATTEMPTS = 5;
 /** Seconds between two codes for the same number (the app's resend countdown). */
 export const RESEND_SECONDS = 30;
 export const SENDS_PER_HOUR_PER_PHONE = 5;
-export const SENDS_PER_HOUR_PER_ADDRESS = 20;
 
 const HOUR_MS = 60 * 60 * 1000;
 
@@ -27,7 +26,7 @@ function sameHash(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
-function sendLimits(phone: string, address: string): Limit[] {
+function sendLimits(phone: string, address: string, perAddressHourly: number): Limit[] {
   return [
     {
       key: `otp:phone:${phone}`,
@@ -38,7 +37,7 @@ function sendLimits(phone: string, address: string): Limit[] {
     },
     {
       key: `otp:addr:${address}`,
-      max: SENDS_PER_HOUR_PER_ADDRESS,
+      max: perAddressHourly,
       windowMs: HOUR_MS,
       message: (s) => `Too many codes were asked for from this network. Please try again in ${waitText(s)}.`,
     },
@@ -55,11 +54,12 @@ export async function issueCode(
   address: string,
   now: Date,
   fixedCode: string | null,
+  perAddressHourly: number,
 ): Promise<{ id: number; code: string }> {
   const code = fixedCode ?? randomCode();
   const salt = randomBytes(16).toString('hex');
   return db.transaction().execute(async (trx) => {
-    const hit = await takeSlot(trx, sendLimits(phone, address), now);
+    const hit = await takeSlot(trx, sendLimits(phone, address, perAddressHourly), now);
     if (hit) throw new HttpError(429, hit.message, undefined, { 'Retry-After': String(hit.retryAfter) });
     await trx.updateTable('otp_codes').set({ consumed: 1 }).where('phone', '=', phone).where('consumed', '=', 0).execute();
     const row = await trx

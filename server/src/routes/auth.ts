@@ -96,7 +96,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
   app.post('/auth/otp/send', async (request) => {
     const body = parse(sendSchema, request.body);
     const now = app.now();
-    const { id, code } = await issueCode(app.db, body.phone, request.ip, now, app.config.devOtpCode);
+    const { id, code } = await issueCode(app.db, body.phone, request.ip, now, app.config.devOtpCode, app.config.otpSendsPerAddressHourly);
     try {
       await app.sms.sendCode(body.phone, code);
     } catch (err) {
