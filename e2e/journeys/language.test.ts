@@ -15,13 +15,6 @@ const ENGLISH_TABS = ['Home', 'Search', 'Post', 'Saved', 'Profile'];
 
 let session: Session | undefined;
 
-/** A phone-sized session; the browser's own favicon request is not the app's business here. */
-async function open(): Promise<Session> {
-  const s = await openSession();
-  await s.page.route('**/favicon.ico', (route) => route.fulfill({ status: 204, body: '' }));
-  return s;
-}
-
 afterEach(async () => {
   await session?.close();
   session = undefined;
@@ -38,7 +31,7 @@ async function tabLabels(s: Session): Promise<string[]> {
 }
 
 test('the first start asks for the language once; हिंदी switches the tabs at once', async () => {
-  session = await open();
+  session = await openSession();
   const { page, errors } = session;
   await page.goto(inject('baseUrl'));
 
@@ -73,7 +66,7 @@ test('the first start asks for the language once; हिंदी switches the t
 });
 
 test('choosing English keeps English texts', async () => {
-  session = await open();
+  session = await openSession();
   const { page, errors } = session;
   await page.goto(inject('baseUrl'));
   await page.getByText(TITLE).waitFor();
