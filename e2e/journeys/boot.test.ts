@@ -13,8 +13,11 @@ test('the app boots without console errors and counts one visit per day', async 
   session = await openSession();
   const { page, errors } = session;
   let tracks = 0;
+  let installId = '';
   page.on('requestfinished', (req) => {
-    if (req.method() === 'POST' && req.url().endsWith('/api/v1/track')) tracks++;
+    if (req.method() !== 'POST' || !req.url().endsWith('/api/v1/track')) return;
+    tracks++;
+    installId = (req.postDataJSON() as { id: string }).id;
   });
 
   const tracked = page.waitForResponse((r) => r.url().endsWith('/api/v1/track') && r.ok());
@@ -29,7 +32,8 @@ test('the app boots without console errors and counts one visit per day', async 
   expect(tracks).toBe(1);
   const db = new Database(inject('dbFile'), { readonly: true });
   try {
-    const row = db.prepare("select count(*) as n from app_visits where channel = 'app'").get() as { n: number };
+    // Other journeys count their own installs; this one looks at its own.
+    const row = db.prepare('select count(*) as n from app_visits where install_id = ?').get(installId) as { n: number };
     expect(row.n).toBe(1);
   } finally {
     db.close();
