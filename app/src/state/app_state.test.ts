@@ -128,11 +128,11 @@ describe('loadAuthConfig', () => {
 
 describe('refreshMe', () => {
   it.each([
-    [401, null],
-    [403, null],
-    [500, 'Asha'],
-    [0, 'Asha'],
-  ])('a %i keeps the user only when it is not a refusal', async (status, name) => {
+    [401, null, [0, 0]],
+    [403, null, [0, 0]],
+    [500, 'Asha', [3, 2]],
+    [0, 'Asha', [3, 2]],
+  ])('a %i keeps the user and badges only when it is not a refusal', async (status, name, counts) => {
     const { state, server } = setup({ [TOKEN_KEY]: 'tok' });
     await state.init();
     if (status === 0) server.offline = true;
@@ -141,7 +141,17 @@ describe('refreshMe', () => {
     state.subscribe(notified);
     await state.refreshMe();
     expect(state.me?.name ?? null).toBe(name);
+    expect([state.unreadMessageCount, state.unreadNotificationCount]).toEqual(counts);
     expect(notified).toHaveBeenCalled();
+  });
+
+  it('a 401 on any signed-in request signs out locally, badges included', async () => {
+    const { state, server, kv } = setup({ [TOKEN_KEY]: 'tok' });
+    await state.init();
+    server.on('GET favourites', { status: 401 });
+    await expect(state.api.get('favourites')).rejects.toMatchObject({ status: 401 });
+    expect([state.me, state.unreadMessageCount, state.unreadNotificationCount]).toEqual([null, 0, 0]);
+    expect(kv.values.has(TOKEN_KEY)).toBe(false);
   });
 
   it('an unreadable user keeps the state', async () => {

@@ -116,9 +116,16 @@ export class AppState {
     this.api = api;
     this.deps = deps;
     api.onUnauthorized = () => {
-      this.me = null;
+      this.signedOutLocally();
       this.notify();
     };
+  }
+
+  // Every way of signing out ends the same: no user, no unread badges.
+  private signedOutLocally(): void {
+    this.me = null;
+    this.unreadMessageCount = 0;
+    this.unreadNotificationCount = 0;
   }
 
   // --- change notification -------------------------------------------------------------
@@ -173,7 +180,7 @@ export class AppState {
       await this.refreshCounts();
     } catch (e) {
       // 401/403 sign out locally; no network, server errors and unreadable replies keep the state.
-      if (e instanceof ApiException && (e.status === 401 || e.status === 403)) this.me = null;
+      if (e instanceof ApiException && (e.status === 401 || e.status === 403)) this.signedOutLocally();
     }
     this.notify();
   }
@@ -212,9 +219,7 @@ export class AppState {
       // Signed out locally whatever the server said.
     }
     await this.api.setToken(null).catch(() => undefined);
-    this.me = null;
-    this.unreadMessageCount = 0;
-    this.unreadNotificationCount = 0;
+    this.signedOutLocally();
     this.notify();
   }
 
