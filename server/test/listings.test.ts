@@ -266,6 +266,14 @@ describe('GET properties sorting and paging', () => {
     expect(body.message).toBe(message);
   });
 
+  it.each(['locality=', 'category=', 'category=%2C', 'locality[]=&amenities[]=&furnishing[]=', 'bhk='])(
+    'an empty list %s is no filter at all',
+    async (query) => {
+      const { meta } = await page(query);
+      expect(meta.total).toBe(publicIds.length);
+    },
+  );
+
   it('reports every bad parameter at once', async () => {
     const { status, body } = await t.json('properties?page=0&sort=up&food=maybe');
     expect(status).toBe(422);

@@ -20,17 +20,19 @@ type RawQuery = Record<string, unknown>;
 
 /**
  * A list parameter as the app sends it (`locality[]=a&locality[]=b`), also taken as
- * `locality=a&locality=b` or `locality=a,b`. Undefined when the query has none of them.
+ * `locality=a&locality=b` or `locality=a,b`. Undefined when the query has none of them, or
+ * only empty ones (`locality=`): like an empty single value, that is no filter at all.
  */
 function listParam(raw: RawQuery, key: string): unknown {
   const parts = [raw[key], raw[`${key}[]`]].filter((v) => v !== undefined);
   if (parts.length === 0) return undefined;
   const values = parts.flatMap((v) => (Array.isArray(v) ? v : [v]));
   if (!values.every((v) => typeof v === 'string')) return values;
-  return (values as string[])
+  const list = (values as string[])
     .flatMap((v) => v.split(','))
     .map((v) => v.trim())
     .filter((v) => v !== '');
+  return list.length > 0 ? list : undefined;
 }
 
 /** An empty value counts as absent, as the app drops them itself. */
@@ -202,15 +204,12 @@ function filtered(db: Db, f: SearchQuery): { query: Base; keyword: boolean } {
   if (match) query = query.innerJoin(match, 'fts.property_id', 'p.id') as unknown as Base;
 
   if (f.city) query = query.where('ci.slug', '=', f.city);
-  if (f.category) {
+  if (f.category && f.category.length > 0) {
     const slugs = f.category;
-    query = query.where((eb) => (slugs.length === 0 ? eb.val(false) : eb.or([eb('c.slug', 'in', slugs), eb('pc.slug', 'in', slugs)])));
+    query = query.where((eb) => eb.or([eb('c.slug', 'in', slugs), eb('pc.slug', 'in', slugs)]));
   }
   if (f.purpose) query = query.where('p.purpose', '=', f.purpose);
-  if (f.locality) {
-    const slugs = f.locality;
-    query = query.where((eb) => (slugs.length === 0 ? eb.val(false) : eb('l.slug', 'in', slugs)));
-  }
+  if (f.locality && f.locality.length > 0) query = query.where('l.slug', 'in', f.locality);
   if (f.min_rent !== undefined) query = query.where(effectiveRent, '>=', f.min_rent * 100);
   if (f.max_rent !== undefined) query = query.where(effectiveRent, '<=', f.max_rent * 100);
   if (f.bhk && f.bhk.length > 0) {
