@@ -168,10 +168,12 @@ describe('refreshCounts', () => {
     [{ data: {} }, [0, 0]],
     [{ data: { unread_messages: null, unread_notifications: 4 } }, [0, 4]],
     [{ data: { unread_messages: 'x', unread_notifications: 4 } }, [3, 2]],
-  ])('%j', async (json, counts) => {
+    [{}, [3, 2]],
+    ['<html>', [3, 2]],
+  ])('%j', async (reply, counts) => {
     const { state, server } = setup({ [TOKEN_KEY]: 'tok' });
     await state.init();
-    server.on('GET dashboard', { json });
+    server.on('GET dashboard', typeof reply === 'string' ? { text: reply } : { json: reply });
     await state.refreshCounts();
     expect([state.unreadMessageCount, state.unreadNotificationCount]).toEqual(counts);
   });

@@ -189,7 +189,9 @@ export class AppState {
     if (this.api.token === null) return;
     try {
       const reply = await this.api.get('dashboard');
-      const data = isMap(reply) && isMap(reply.data) ? reply.data : {};
+      // A reply without `data` (a proxy's page, say) is a failure, not a reason to clear the badges.
+      if (!isMap(reply) || !isMap(reply.data)) throw new Error('dashboard: no data in the reply');
+      const data = reply.data;
       const count = (v: unknown) => {
         if (v === undefined || v === null) return 0;
         if (typeof v !== 'number' || !Number.isInteger(v)) throw new Error('dashboard: count must be an integer');
