@@ -40,6 +40,16 @@ describe('headers', () => {
     expect(server.requests[0].headers).toEqual(expected);
   });
 
+  it('starts as a guest when the stored token cannot be read', async () => {
+    const kv = new MemoryKvStore();
+    kv.get = () => Promise.reject(new Error('could not decrypt'));
+    const server = new FakeServer().on('GET me', { json: {} });
+    const api = makeApi(server, kv);
+    await expect(api.load()).resolves.toBeUndefined();
+    await api.get('me');
+    expect(server.requests[0].headers.Authorization).toBeUndefined();
+  });
+
   it('keeps going without a device id when the platform fails', async () => {
     const api = makeApi(new FakeServer(), new MemoryKvStore(), () => Promise.reject(new Error('no handler')));
     await api.load();
@@ -143,6 +153,20 @@ describe('401', () => {
     api.onUnauthorized = cb;
     await expect(api.get('me')).rejects.toMatchObject({ status: 401 });
     expect(cb).not.toHaveBeenCalled();
+  });
+
+  it('a store that cannot delete the token still ends the session with an ApiException', async () => {
+    const kv = new MemoryKvStore({ [TOKEN_KEY]: 'old' });
+    kv.delete = () => Promise.reject(new Error('keystore'));
+    const api = makeApi(new FakeServer().on('me', { status: 401 }), kv);
+    await api.load();
+    const cb = jest.fn();
+    api.onUnauthorized = cb;
+    const err = await api.get('me').catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(ApiException);
+    expect(err).toMatchObject({ status: 401 });
+    expect(api.token).toBeNull();
+    expect(cb).toHaveBeenCalledTimes(1);
   });
 
   it('a late 401 for an old session leaves a newer sign-in alone', async () => {

@@ -79,7 +79,13 @@ export class Api {
   }
 
   async load(): Promise<void> {
-    this.token = await this.kv.get(TOKEN_KEY);
+    try {
+      this.token = await this.kv.get(TOKEN_KEY);
+    } catch {
+      // An unreadable store (say, a key the keystore can no longer decrypt) must not stop the
+      // app from starting: the user is a guest and signs in again.
+      this.token = null;
+    }
     try {
       const id = this.deviceIdSource ? await this.deviceIdSource() : null;
       this.deviceId = typeof id === 'string' ? id : null;
@@ -180,7 +186,9 @@ export class Api {
 
     // Only the session that was refused ends: a newer sign-in made meanwhile stays.
     if (status === 401 && sentToken !== null && this.token === sentToken) {
-      await this.setToken(null);
+      // The token is dropped from memory even when the store fails to delete it; the caller
+      // still gets the refusal below.
+      await this.setToken(null).catch(() => undefined);
       this.onUnauthorized?.();
     }
     const errors = fieldErrors(decoded);
