@@ -78,6 +78,19 @@ describe('send buttons', () => {
   });
 
   it.each([
+    ['+91 98765 43210', '9876543210'],
+    ['098765 43210', '9876543210'],
+    // One digit too many after a number that begins with 91: the extra digit goes, not the 91.
+    ['91987654321', '9198765432'],
+    ['98765432109', '9876543210'],
+  ])('number typed as %j reads %s', async (typed, shown) => {
+    const { state } = setup();
+    await show(state);
+    await typePhone(typed);
+    expect(screen.getByTestId('login-phone')).toHaveDisplayValue(shown);
+  });
+
+  it.each([
     ['A', false],
     ['  A  ', false],
     ['Ra', true],

@@ -61,11 +61,15 @@ export function resendSeconds(value: unknown): number {
   return 60;
 }
 
-/** The ten digits of a typed or pasted number ("+91 98765 43210" included). */
+/**
+ * The ten digits of a typed or pasted number ("+91 98765 43210" and "098765 43210" included).
+ * Only a whole number with its prefix loses the prefix: an eleventh digit typed after a number
+ * that itself begins with 91 is dropped instead.
+ */
 function phoneDigits(text: string): string {
   let digits = text.replace(/\D/g, '');
-  if (digits.length > 10 && digits.startsWith('91')) digits = digits.slice(2);
-  else if (digits.length > 10 && digits.startsWith('0')) digits = digits.slice(1);
+  if (digits.length === 12 && digits.startsWith('91')) digits = digits.slice(2);
+  else if (digits.length === 11 && digits.startsWith('0')) digits = digits.slice(1);
   return digits.slice(0, 10);
 }
 
