@@ -216,16 +216,18 @@ describe('SearchScreen', () => {
     expect(screen.getByTestId('search-keyword').props.value).toBe('');
   });
 
-  it.each<[string, ReplyBody | 'offline', string]>([
-    ['a server error', { status: 500, json: { message: 'Server is down.' } }, 'Server is down.'],
-    ['no network', 'offline', 'No internet connection. Please try again.'],
-    ['an unreadable card', { json: { data: [{ id: 1 }], meta: {} } }, 'Something went wrong. Please try again.'],
-  ])('shows %s with Retry', async (_name, failure, message) => {
+  it.each<[string, ReplyBody | 'offline', string, boolean]>([
+    ['a server error', { status: 500, json: { message: 'Server is down.' } }, 'Server is down.', false],
+    ['no network', 'offline', 'No internet connection. Please try again.', false],
+    ['an unreadable card', { json: { data: [{ id: 1 }], meta: {} } }, 'Something went wrong. Please try again.', false],
+    ['an unreadable card in Hindi', { json: { data: [{ id: 1 }], meta: {} } }, 'कुछ गड़बड़ हो गई। कृपया फिर कोशिश करें।', true],
+  ])('shows %s with Retry', async (_name, failure, message, hi) => {
     let fail = true;
     const s = setup(() => (fail && failure !== 'offline' ? failure : page([1], 1, 1)));
     s.server.offline = failure === 'offline';
+    s.state.hi = hi;
     await show(s);
-    expect(screen.getByText("Couldn't load listings")).toBeOnTheScreen();
+    expect(screen.getByText(hi ? 'लिस्टिंग लोड नहीं हो सकीं' : "Couldn't load listings")).toBeOnTheScreen();
     expect(screen.getByText(message)).toBeOnTheScreen();
     fail = false;
     s.server.offline = false;

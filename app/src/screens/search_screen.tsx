@@ -37,6 +37,7 @@ export const DEBOUNCE_MS = 500;
 /** Start the next page this close to the end of the list. */
 const END_DISTANCE_PX = 400;
 const GENERIC_ERROR = 'Something went wrong. Please try again.';
+const GENERIC_ERROR_HI = 'कुछ गड़बड़ हो गई। कृपया फिर कोशिश करें।';
 
 const SORTS = [
   ['relevance', 'Recommended', 'सुझाए गए'],
@@ -274,6 +275,8 @@ export const SearchScreen = forwardRef<SearchHandle, object>(function SearchScre
 
   const onListLayout = (e: LayoutChangeEvent) => setListHeight(e.nativeEvent.layout.height);
 
+  // Kept in English while stored, shown in the language of the moment.
+  const errorText = error === GENERIC_ERROR ? t(GENERIC_ERROR, GENERIC_ERROR_HI) : error;
   const count = activeCount(filters);
   const sortNow = filters.sort === undefined || filters.sort === null ? 'relevance' : String(filters.sort);
   const countText =
@@ -290,7 +293,7 @@ export const SearchScreen = forwardRef<SearchHandle, object>(function SearchScre
           testID="search-error"
           icon="cloud-offline-outline"
           title={t("Couldn't load listings", 'लिस्टिंग लोड नहीं हो सकीं')}
-          subtitle={error}
+          subtitle={errorText ?? undefined}
           action={<PrimaryButton title={t('Retry', 'फिर कोशिश करें')} onPress={() => void fetchPage(false)} testID="search-retry" />}
         />
       );
@@ -315,7 +318,7 @@ export const SearchScreen = forwardRef<SearchHandle, object>(function SearchScre
     if (error !== null) {
       return (
         <View style={styles.footerError} testID="search-more-error">
-          <Text style={styles.footerErrorText}>{error}</Text>
+          <Text style={styles.footerErrorText}>{errorText}</Text>
           <OutlineButton title={t('Retry', 'फिर कोशिश करें')} onPress={() => void fetchPage(true)} testID="search-more-retry" />
         </View>
       );
