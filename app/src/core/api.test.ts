@@ -80,6 +80,45 @@ describe('bodies', () => {
     expect(file.type).toBe('application/octet-stream');
     expect(file.size).toBe(3);
   });
+
+  it('on React Native, whose Blob takes no bytes, the file part is a data: URI with the same bytes', async () => {
+    const RealBlob = global.Blob;
+    const RealFormData = global.FormData;
+    class NativeBlob {
+      constructor() {
+        throw new Error("Creating blobs from 'ArrayBuffer' and 'ArrayBufferView' are not supported");
+      }
+    }
+    class NativeFormData {
+      readonly parts: [string, unknown][] = [];
+      append(name: string, value: unknown) {
+        this.parts.push([name, value]);
+      }
+    }
+    // Stand-ins with React Native's behaviour; restored below.
+    global.Blob = NativeBlob as unknown as typeof Blob;
+    global.FormData = NativeFormData as unknown as typeof FormData;
+    try {
+      const server = new FakeServer().on('POST owner/properties/5/media', { json: { data: { id: 1 } } });
+      const bytes = Uint8Array.from([0, 1, 2, 250, 251, 252, 253, 254, 255, 65, 66]);
+      await makeApi(server).upload('owner/properties/5/media', bytes, { type: 'image' }, 'a.jpg');
+      const parts = (server.requests[0].body as unknown as NativeFormData).parts;
+      expect(parts).toEqual([
+        ['type', 'image'],
+        [
+          'file',
+          {
+            uri: 'data:application/octet-stream;base64,' + Buffer.from(bytes).toString('base64'),
+            name: 'a.jpg',
+            type: 'application/octet-stream',
+          },
+        ],
+      ]);
+    } finally {
+      global.Blob = RealBlob;
+      global.FormData = RealFormData;
+    }
+  });
 });
 
 describe('replies and errors', () => {

@@ -145,8 +145,7 @@ export class Api {
   upload(path: string, bytes: Uint8Array, fields: Record<string, string>, filename: string): Promise<unknown> {
     const form = new FormData();
     for (const [k, v] of Object.entries(fields)) form.append(k, v);
-    const blob = new Blob([bytes as BlobPart], { type: 'application/octet-stream' });
-    form.append('file', blob, filename);
+    appendFile(form, bytes, filename);
     // The multipart content type and its boundary come from the form itself.
     return this.send(this.uri(path), { method: 'POST', headers: this.headers(), body: form });
   }
@@ -194,6 +193,39 @@ export class Api {
     const errors = fieldErrors(decoded);
     throw new ApiException(status, messageOf(decoded, errors, status), errors);
   }
+}
+
+const OCTET_STREAM = 'application/octet-stream';
+
+function appendFile(form: FormData, bytes: Uint8Array, filename: string): void {
+  let blob: Blob | null;
+  try {
+    blob = new Blob([bytes as BlobPart], { type: OCTET_STREAM });
+  } catch {
+    blob = null;
+  }
+  if (blob) {
+    form.append('file', blob, filename);
+    return;
+  }
+  // React Native builds no Blob from bytes; its FormData takes a file part as a URI, and a
+  // data: URI carries the bytes themselves.
+  const part = { uri: `data:${OCTET_STREAM};base64,${base64(bytes)}`, name: filename, type: OCTET_STREAM };
+  // The DOM typing knows only string and Blob values; React Native's FormData reads this shape.
+  form.append('file', part as unknown as Blob);
+}
+
+const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+function base64(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 3) {
+    const n = (bytes[i] << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
+    out += B64[(n >> 18) & 63] + B64[(n >> 12) & 63];
+    out += i + 1 < bytes.length ? B64[(n >> 6) & 63] : '=';
+    out += i + 2 < bytes.length ? B64[n & 63] : '=';
+  }
+  return out;
 }
 
 function decode(text: string): unknown {
