@@ -135,6 +135,8 @@ describe('replies and errors', () => {
   it.each([
     [422, { message: 'The given data was invalid.', errors: { phone: ['Enter a valid number'] } }, 'Enter a valid number', { phone: ['Enter a valid number'] }],
     [422, { message: 'Bad', errors: { name: [], phone: ['Second field'] } }, 'Second field', { name: [], phone: ['Second field'] }],
+    [422, { message: 'Bad', errors: { name: null, phone: [null, 'Real message'] } }, 'Real message', { name: [], phone: ['Real message'] }],
+    [422, { message: 'Bad', errors: { phone: 'One text' } }, 'One text', { phone: ['One text'] }],
     [429, { message: 'Too many tries.' }, 'Too many tries.', {}],
     [500, { message: 42 }, 'Something went wrong (500).', {}],
     [503, '<html>down</html>', 'Something went wrong (503).', {}],

@@ -241,7 +241,9 @@ function fieldErrors(decoded: unknown): Record<string, string[]> {
   const out: Record<string, string[]> = {};
   if (!isMap(decoded) || !isMap(decoded.errors)) return out;
   for (const [key, value] of Object.entries(decoded.errors)) {
-    out[key] = Array.isArray(value) ? value.map(textOf) : [textOf(value)];
+    // The server sends lists; a lone text counts as one message, a null as none (never "null").
+    if (Array.isArray(value)) out[key] = value.filter((m) => m !== null && m !== undefined).map(textOf);
+    else out[key] = value === null || value === undefined ? [] : [textOf(value)];
   }
   return out;
 }
