@@ -61,6 +61,12 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
     },
     trustProxy: proxyTrust(config.trustProxy),
     bodyLimit: BODY_LIMIT,
+    // A malformed or overlong address is refused before any route or error handler runs;
+    // answer it in the same `{ message }` shape as every other error.
+    frameworkErrors: (error, _request, reply) => {
+      const status = error.statusCode ?? 400;
+      sendError(reply, status, status === 414 ? 'The address is too long.' : 'The address is not valid.');
+    },
   });
 
   let db = deps.db;

@@ -40,6 +40,17 @@ describe('bad input', () => {
     });
   });
 
+  it.each([
+    ['/api/v1/properties/%ZZ', 400, 'The address is not valid.'],
+    ['/api/v1/cities/%E0%A4/localities', 400, 'The address is not valid.'],
+    [`/api/v1/properties/${'1'.repeat(200)}`, 414, 'The address is too long.'],
+  ])('answers the malformed address %s with %i JSON', async (url, status, message) => {
+    t = await makeApp();
+    const res = await t.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toEqual({ message });
+  });
+
   it('answers unknown API routes with 404 JSON', async () => {
     t = await makeApp();
     for (const method of ['GET', 'POST'] as const) {
