@@ -1,7 +1,10 @@
+import { act, renderHook } from '@testing-library/react-native';
+import { createElement, type ReactNode } from 'react';
+
 import { FakeServer, USER } from '../../test/fake_server';
 import { Api, TOKEN_KEY } from '../core/api';
 import { MemoryKvStore } from '../core/kv';
-import { AppState, INSTALL_KEY, LANG_KEY, Me, VISIT_DAY_KEY } from './app_state';
+import { AppScope, AppState, INSTALL_KEY, LANG_KEY, Me, useTx, VISIT_DAY_KEY } from './app_state';
 
 const BYTES = Uint8Array.from({ length: 16 }, (_, i) => i * 17);
 const BYTES_HEX = '00112233445566778899aabbccddeeff';
@@ -289,5 +292,27 @@ describe('countVisit', () => {
     state.appVersion = null;
     await state.countVisit();
     expect(server.calls('POST track')).toHaveLength(0);
+  });
+});
+
+describe('useTx', () => {
+  it('follows the language of the scope and falls back to the English name', async () => {
+    const { state } = setup();
+    const wrapper = ({ children }: { children: ReactNode }) => createElement(AppScope.Provider, { state }, children);
+    const { result } = await renderHook(() => useTx(), { wrapper });
+    const read = () => [result.current.t('Home', 'होम'), result.current.nm('Kashi Nagar', ''), result.current.nm('Kashi Nagar', 'काशी नगर')];
+    expect(read()).toEqual(['Home', 'Kashi Nagar', 'Kashi Nagar']);
+    await act(() => state.setHindi(true));
+    expect(result.current.hi).toBe(true);
+    expect(read()).toEqual(['होम', 'Kashi Nagar', 'काशी नगर']);
+  });
+
+  it('is English without a scope above', async () => {
+    const { result } = await renderHook(() => useTx());
+    expect([result.current.hi, result.current.t('Home', 'होम'), result.current.nm('Kashi Nagar', 'काशी नगर')]).toEqual([
+      false,
+      'Home',
+      'Kashi Nagar',
+    ]);
   });
 });
