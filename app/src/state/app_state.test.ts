@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { createElement, type ReactNode } from 'react';
+import { createElement, type FunctionComponent, type ReactNode } from 'react';
 
 import { FakeServer, USER } from '../../test/fake_server';
 import { Api, TOKEN_KEY } from '../core/api';
@@ -298,7 +298,9 @@ describe('countVisit', () => {
 describe('useTx', () => {
   it('follows the language of the scope and falls back to the English name', async () => {
     const { state } = setup();
-    const wrapper = ({ children }: { children: ReactNode }) => createElement(AppScope.Provider, { state }, children);
+    // The provider's children come as createElement's third argument.
+    const Provider = AppScope.Provider as FunctionComponent<{ state: AppState; children?: ReactNode }>;
+    const wrapper = ({ children }: { children: ReactNode }) => createElement(Provider, { state }, children);
     const { result } = await renderHook(() => useTx(), { wrapper });
     const read = () => [result.current.t('Home', 'होम'), result.current.nm('Kashi Nagar', ''), result.current.nm('Kashi Nagar', 'काशी नगर')];
     expect(read()).toEqual(['Home', 'Kashi Nagar', 'Kashi Nagar']);
