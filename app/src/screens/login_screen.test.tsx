@@ -413,6 +413,9 @@ describe('other providers and help', () => {
 
   it.each([
     ['+91 98765 43210', 'https://wa.me/919876543210?text=Hi%20Kelvora%2C%20I%20need%20help%20with%20', null],
+    ['98765 43210', 'https://wa.me/919876543210?text=Hi%20Kelvora%2C%20I%20need%20help%20with%20', null],
+    ['098765 43210', 'https://wa.me/919876543210?text=Hi%20Kelvora%2C%20I%20need%20help%20with%20', null],
+    ['+44 20 7946 0958', 'https://wa.me/442079460958?text=Hi%20Kelvora%2C%20I%20need%20help%20with%20', null],
     ['12345', null, 'Help is not available in this version of the app yet. Please try again later.'],
   ])('help with support number %j', async (number, url, message) => {
     const { server, state } = setup();

@@ -327,6 +327,8 @@ export function LoginScreen({ prompt, ownerMode = false, onSignedIn, backRef }: 
       const data = isMap(reply) && isMap(reply.data) ? reply.data : {};
       const settings = isMap(data.settings) ? data.settings : {};
       if (typeof settings.support_whatsapp === 'string') digits = settings.support_whatsapp.replace(/\D/g, '');
+      // WhatsApp links need the country code; a bare Indian number would reach someone abroad.
+      if (digits.length === 10 || (digits.length === 11 && digits.startsWith('0'))) digits = '91' + phoneDigits(digits);
     } catch {
       // Same as having no support number.
     }
