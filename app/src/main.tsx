@@ -1,7 +1,7 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useEffect, useState, type ComponentType } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost, ToastHost } from './components/common';
@@ -35,6 +35,13 @@ export async function bootstrap(client?: HttpClient): Promise<AppState> {
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+/**
+ * In the browser the stack hides covered screens with display:none. A scroll that ends after that
+ * is reported at offset 0 (react-native-web reads the offset late), so coming back showed the
+ * wrong photo number and a see-through top bar. Pushed screens are drawn "transparent" there
+ * instead: the screens below stay laid out, covered by the pushed screen's own background.
+ */
+const pushedOptions: NativeStackNavigationOptions = Platform.OS === 'web' ? { presentation: 'containedTransparentModal' } : {};
 const navigatorKey = PushService.navigatorKey;
 const navTheme = buildTheme();
 
@@ -63,8 +70,8 @@ export function KelvoraApp({ state }: { state: AppState }) {
         >
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Shell" component={Shell} />
-            <Stack.Screen name="Listing" component={ListingScreen} />
-            <Stack.Screen name="Login" component={LoginRoute} />
+            <Stack.Screen name="Listing" component={ListingScreen} options={pushedOptions} />
+            <Stack.Screen name="Login" component={LoginRoute} options={pushedOptions} />
           </Stack.Navigator>
           <ToastHost />
           <DialogHost />

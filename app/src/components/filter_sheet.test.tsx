@@ -57,6 +57,8 @@ describe('FilterSheet', () => {
     expect(screen.getByTestId('chip-purpose-sale')).toBeOnTheScreen();
     expect(screen.getByText('सिविल लाइंस')).toBeOnTheScreen();
     expect(screen.getByTestId('chip-locality-civil-lines')).toBeSelected();
+    expect(screen.getByTestId('chip-category-property')).toBeSelected();
+    expect(screen.getByTestId('chip-category-any')).not.toBeSelected();
     await fireEvent.press(screen.getByTestId('filters-close'));
     expect(onClose).toHaveBeenCalledWith();
   });

@@ -279,7 +279,8 @@ function FilterChip({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      // aria-selected rather than accessibilityState: react-native-web drops the latter
+      aria-selected={selected}
       accessibilityLabel={label}
       testID={testID}
       style={[styles.chip, selected && styles.chipOn]}

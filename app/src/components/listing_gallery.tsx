@@ -21,6 +21,8 @@ import { NetImage, Pill } from './common';
 const WEB = Platform.OS === 'web';
 // A mouse drag this share of the page wide turns the page.
 const TURN_SHARE = 0.15;
+// An animated turn that has not arrived by then (cut short by the browser) stops holding the counter.
+const TURN_SETTLE_MS = 1000;
 
 /**
  * The listing's photos, one page each, swiped sideways. In the browser a mouse can drag the
@@ -38,6 +40,8 @@ export function ListingGallery({ media, height }: { media: readonly Media[]; hei
   const offset = useRef(0);
   const indexRef = useRef(0);
   const stopDrag = useRef<(() => void) | null>(null);
+  // An animated turn scrolls past the pages in between; until it arrives they are not on show.
+  const turn = useRef<{ to: number; timer: ReturnType<typeof setTimeout> } | null>(null);
   const count = media.length;
 
   const clampIndex = useCallback((i: number) => Math.max(0, Math.min(count - 1, i)), [count]);
@@ -47,13 +51,23 @@ export function ListingGallery({ media, height }: { media: readonly Media[]; hei
     setIndex(i);
   }, []);
 
+  const endTurn = useCallback(() => {
+    if (turn.current) clearTimeout(turn.current.timer);
+    turn.current = null;
+  }, []);
+
   const go = useCallback(
     (i: number) => {
       const target = clampIndex(i);
+      endTurn();
+      // Already there, no scroll will come to end the turn.
+      if (Math.abs(offset.current - target * width) >= 1) {
+        turn.current = { to: target, timer: setTimeout(endTurn, TURN_SETTLE_MS) };
+      }
       list.current?.scrollToOffset({ offset: target * width, animated: true });
       show(target);
     },
-    [clampIndex, show, width],
+    [clampIndex, endTurn, show, width],
   );
 
   // A new width (rotation, a resized browser) keeps the same photo in view.
@@ -61,7 +75,13 @@ export function ListingGallery({ media, height }: { media: readonly Media[]; hei
     if (width > 0) list.current?.scrollToOffset({ offset: indexRef.current * width, animated: false });
   }, [width]);
 
-  useEffect(() => () => stopDrag.current?.(), []);
+  useEffect(
+    () => () => {
+      stopDrag.current?.();
+      endTurn();
+    },
+    [endTurn],
+  );
 
   const onLayout = (e: LayoutChangeEvent) => {
     const w = Math.round(e.nativeEvent.layout.width);
@@ -72,12 +92,18 @@ export function ListingGallery({ media, height }: { media: readonly Media[]; hei
     const x = e.nativeEvent.contentOffset.x;
     offset.current = x;
     if (width <= 0) return;
+    if (turn.current) {
+      if (Math.abs(x - turn.current.to * width) >= 1) return;
+      endTurn();
+    }
     const i = clampIndex(Math.round(x / width));
     if (i !== indexRef.current) show(i);
   };
 
   const onPointerDown = (e: PointerEvent) => {
     const ev = e.nativeEvent;
+    // A hand on the pager takes over from a running turn.
+    endTurn();
     if (!WEB || ev.pointerType !== 'mouse' || ev.button !== 0 || count < 2 || width <= 0) return;
     if (typeof globalThis.addEventListener !== 'function') return;
     stopDrag.current?.();
@@ -133,6 +159,7 @@ export function ListingGallery({ media, height }: { media: readonly Media[]; hei
         getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
         initialNumToRender={2}
         windowSize={3}
+        testID="gallery-list"
         renderItem={({ item, index: i }) => (
           // In the browser the image itself must not take the mouse, or it starts a native image drag.
           <View style={{ width, height }} pointerEvents={WEB ? 'none' : 'auto'}>
@@ -147,10 +174,10 @@ export function ListingGallery({ media, height }: { media: readonly Media[]; hei
       {WEB && count > 1 ? (
         <>
           {index > 0 ? (
-            <Arrow side="left" label={t('Previous photo', 'पिछली फ़ोटो')} onPress={() => go(index - 1)} />
+            <Arrow side="left" label={t('Previous photo', 'पिछली फ़ोटो')} onPress={() => go(indexRef.current - 1)} />
           ) : null}
           {index < count - 1 ? (
-            <Arrow side="right" label={t('Next photo', 'अगली फ़ोटो')} onPress={() => go(index + 1)} />
+            <Arrow side="right" label={t('Next photo', 'अगली फ़ोटो')} onPress={() => go(indexRef.current + 1)} />
           ) : null}
         </>
       ) : null}
