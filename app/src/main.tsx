@@ -84,7 +84,8 @@ export function KelvoraApp({ state }: { state: AppState }) {
 function Failure({ message }: { message: string }) {
   return (
     <View style={styles.center}>
-      <Text style={styles.title}>Kelvora could not start</Text>
+      {/* Shown before the language is known, so in both. */}
+      <Text style={styles.title}>Kelvora could not start / Kelvora शुरू नहीं हो सका</Text>
       <Text style={styles.text}>{message}</Text>
     </View>
   );
@@ -95,7 +96,10 @@ function Root() {
   const [error, setError] = useState<string | null>(null);
   useEffect(() => {
     bootstrap().then(setState, (e: unknown) => {
-      const message = e instanceof SettingsError ? e.message : 'Something went wrong. Please try again.';
+      const message =
+        e instanceof SettingsError
+          ? e.message
+          : 'Something went wrong. Please try again.\nकुछ गड़बड़ हो गई। कृपया फिर कोशिश करें।';
       console.error('Kelvora start-up failed:', e);
       setError(message);
     });

@@ -271,7 +271,9 @@ function ButtonBase({ filled, ...p }: ButtonProps & { filled: boolean }) {
       testID={p.testID}
       accessibilityRole="button"
       accessibilityLabel={p.accessibilityLabel ?? p.title}
-      accessibilityState={{ disabled: !!off, busy: !!p.loading }}
+      // aria-* rather than accessibilityState: react-native-web reads only these
+      aria-disabled={!!off}
+      aria-busy={!!p.loading}
       style={({ pressed }) => [
         styles.button,
         filled ? { backgroundColor: tint } : { borderColor: tint, borderWidth: 1, backgroundColor: colors.surface },
@@ -477,7 +479,7 @@ export function LanguageSwitch() {
           if (!selected) void state.setHindi(hindi);
         }}
         accessibilityRole="button"
-        accessibilityState={{ selected }}
+        aria-selected={selected}
         testID={hindi ? 'lang-hi' : 'lang-en'}
         style={[styles.segment, selected && styles.segmentOn]}
       >

@@ -429,7 +429,7 @@ export const SearchScreen = forwardRef<SearchHandle, object>(function SearchScre
                 onPress={() => chooseSort(value)}
                 style={({ pressed }) => [styles.menuItem, pressed && styles.menuItemPressed]}
                 accessibilityRole="menuitem"
-                accessibilityState={{ selected }}
+                aria-selected={selected}
                 testID={`sort-${value}`}
               >
                 <Text style={[styles.menuText, selected && styles.menuTextOn]}>{t(en, hiText)}</Text>
