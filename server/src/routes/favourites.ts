@@ -38,11 +38,12 @@ export const favouriteRoutes: FastifyPluginAsync = async (app) => {
       .offset((page - 1) * per_page)
       .execute();
     const cards = await loadCards(app.db, rows.map((r) => r.id), publicOrigin(request));
-    const data = cards.map((card, i) => ({
-      property: card,
+    const rowById = new Map(rows.map((r) => [String(r.id), r]));
+    const data = cards.map((card) => {
+      const row = rowById.get(card.id);
       // A place that went off the market stays in the list so it can be removed.
-      available: isPublicRow(rows[i]) || rows[i].owner_id === user.id,
-    }));
+      return { property: card, available: row !== undefined && (isPublicRow(row) || row.owner_id === user.id) };
+    });
     return { data, meta: { current_page: page, last_page: Math.max(1, Math.ceil(total / per_page)), per_page, total } };
   });
 
