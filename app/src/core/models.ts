@@ -271,59 +271,12 @@ function readCard(map: JsonMap): PropertyCardFields {
 }
 
 /** A listing summary: search results, strips, carousels, saved list, similar listings. */
-export class PropertyCard implements PropertyCardFields {
-  readonly id: string;
-  readonly title: string;
-  readonly urlPath: string;
-  readonly categoryName: string;
-  readonly categoryNameHi: string | undefined;
-  readonly localityNameHi: string | undefined;
-  readonly cityNameHi: string | undefined;
-  readonly localityName: string;
-  readonly cityName: string;
-  readonly isSale: boolean;
-  readonly rent: number;
-  readonly deposit: number;
-  readonly advanceMonths: number;
-  readonly maintenance: number;
-  readonly furnishing: string | undefined;
-  readonly bedrooms: number | undefined;
-  readonly genderPref: string;
-  readonly tenantPref: string;
-  readonly foodAvailable: boolean;
-  readonly bedsTotal: number | undefined;
-  readonly bedsAvailable: number | undefined;
-  readonly thumbnail: Media | undefined;
-  readonly featured: boolean;
-  readonly premium: boolean;
-  readonly verifiedOwner: boolean;
-
+// The fields are declared once, in PropertyCardFields; the class adds the readers.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merged with the class below
+export interface PropertyCard extends PropertyCardFields {}
+export class PropertyCard {
   constructor(f: PropertyCardFields) {
-    this.id = f.id;
-    this.title = f.title;
-    this.urlPath = f.urlPath;
-    this.categoryName = f.categoryName;
-    this.categoryNameHi = f.categoryNameHi;
-    this.localityNameHi = f.localityNameHi;
-    this.cityNameHi = f.cityNameHi;
-    this.localityName = f.localityName;
-    this.cityName = f.cityName;
-    this.isSale = f.isSale;
-    this.rent = f.rent;
-    this.deposit = f.deposit;
-    this.advanceMonths = f.advanceMonths;
-    this.maintenance = f.maintenance;
-    this.furnishing = f.furnishing;
-    this.bedrooms = f.bedrooms;
-    this.genderPref = f.genderPref;
-    this.tenantPref = f.tenantPref;
-    this.foodAvailable = f.foodAvailable;
-    this.bedsTotal = f.bedsTotal;
-    this.bedsAvailable = f.bedsAvailable;
-    this.thumbnail = f.thumbnail;
-    this.featured = f.featured;
-    this.premium = f.premium;
-    this.verifiedOwner = f.verifiedOwner;
+    Object.assign(this, f);
   }
 
   static from(json: unknown): PropertyCard {
@@ -361,54 +314,14 @@ export interface PropertyDetailFields extends PropertyCardFields {
 }
 
 /** One listing in full, with the viewer's relation to it. */
-export class PropertyDetail extends PropertyCard implements PropertyDetailFields {
-  readonly description: string | undefined;
-  readonly rules: string | undefined;
-  readonly floor: number | undefined;
-  readonly totalFloors: number | undefined;
-  readonly bathrooms: number | undefined;
-  readonly areaSqft: number | undefined;
-  readonly powerBackup: boolean;
-  readonly availableFrom: string | undefined;
-  readonly rooms: readonly Room[];
-  readonly furnishingItems: readonly FurnishingEntry[];
-  readonly furnishingOther: string | undefined;
-  readonly amenities: readonly string[];
-  readonly amenitiesHi: readonly string[];
-  readonly media: readonly Media[];
-  readonly ownerName: string;
-  readonly ownerVerified: boolean;
-  readonly ownerType: string | undefined;
-  readonly verificationNote: string;
-  readonly isSaved: boolean;
-  readonly isOwn: boolean;
-  readonly isPublic: boolean;
-  readonly similar: readonly PropertyCard[];
-
+// The fields are declared once, in PropertyDetailFields; the class adds the readers.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merged with the class below
+export interface PropertyDetail extends PropertyDetailFields {}
+export class PropertyDetail extends PropertyCard {
+  // Narrows the parameter: a detail needs every detail field.
+  // eslint-disable-next-line @typescript-eslint/no-useless-constructor
   constructor(f: PropertyDetailFields) {
     super(f);
-    this.description = f.description;
-    this.rules = f.rules;
-    this.floor = f.floor;
-    this.totalFloors = f.totalFloors;
-    this.bathrooms = f.bathrooms;
-    this.areaSqft = f.areaSqft;
-    this.powerBackup = f.powerBackup;
-    this.availableFrom = f.availableFrom;
-    this.rooms = f.rooms;
-    this.furnishingItems = f.furnishingItems;
-    this.furnishingOther = f.furnishingOther;
-    this.amenities = f.amenities;
-    this.amenitiesHi = f.amenitiesHi;
-    this.media = f.media;
-    this.ownerName = f.ownerName;
-    this.ownerVerified = f.ownerVerified;
-    this.ownerType = f.ownerType;
-    this.verificationNote = f.verificationNote;
-    this.isSaved = f.isSaved;
-    this.isOwn = f.isOwn;
-    this.isPublic = f.isPublic;
-    this.similar = f.similar;
   }
 
   /** `data` is the reply's listing, `meta` the viewer's relation to it. */
@@ -551,27 +464,12 @@ export interface CategoryFields {
 }
 
 /** A listing category, possibly with sub-categories. */
-export class Category implements CategoryFields {
-  readonly id: number;
-  readonly name: string;
-  readonly nameHi: string | undefined;
-  readonly slug: string;
-  readonly requiredFields: ReadonlySet<string>;
-  readonly hiddenFields: ReadonlySet<string>;
-  readonly hasRooms: boolean;
-  readonly sale: boolean;
-  readonly children: readonly Category[];
-
+// The fields are declared once, in CategoryFields; the class adds the readers.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merged with the class below
+export interface Category extends CategoryFields {}
+export class Category {
   constructor(f: CategoryFields) {
-    this.id = f.id;
-    this.name = f.name;
-    this.nameHi = f.nameHi;
-    this.slug = f.slug;
-    this.requiredFields = f.requiredFields;
-    this.hiddenFields = f.hiddenFields;
-    this.hasRooms = f.hasRooms;
-    this.sale = f.sale;
-    this.children = f.children;
+    Object.assign(this, f);
   }
 
   static from(json: unknown): Category {
