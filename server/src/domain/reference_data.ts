@@ -303,3 +303,28 @@ export function categoryGroupOf(slug: string): string | undefined {
   }
   return undefined;
 }
+
+export interface PlanDef {
+  slug: string;
+  scope: 'tenant' | 'owner';
+  name: string;
+  name_hi: string;
+  /** paise */
+  price: number;
+  contact_credits: number;
+  duration_days: number;
+  /** owner plans: live listings allowed, null for no limit */
+  active_listings_limit: number | null;
+  /** the owner plan everyone has without buying one */
+  is_default?: boolean;
+}
+
+/** Plans sold on the website, in the order they are offered. */
+export const PLANS: readonly PlanDef[] = [
+  { slug: 'tenant-basic', scope: 'tenant', name: 'Basic', name_hi: 'बेसिक', price: 9900, contact_credits: 5, duration_days: 30, active_listings_limit: null },
+  { slug: 'tenant-plus', scope: 'tenant', name: 'Plus', name_hi: 'प्लस', price: 19900, contact_credits: 15, duration_days: 60, active_listings_limit: null },
+  { slug: 'tenant-max', scope: 'tenant', name: 'Max', name_hi: 'मैक्स', price: 49900, contact_credits: 50, duration_days: 90, active_listings_limit: null },
+  { slug: 'owner-free', scope: 'owner', name: 'Free', name_hi: 'फ़्री', price: 0, contact_credits: 0, duration_days: 36500, active_listings_limit: 3, is_default: true },
+  { slug: 'owner-premium', scope: 'owner', name: 'Premium', name_hi: 'प्रीमियम', price: 49900, contact_credits: 0, duration_days: 90, active_listings_limit: 15 },
+  { slug: 'owner-business', scope: 'owner', name: 'Business', name_hi: 'बिज़नेस', price: 129900, contact_credits: 0, duration_days: 365, active_listings_limit: null },
+];

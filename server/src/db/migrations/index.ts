@@ -1,6 +1,7 @@
 import type { Migration } from 'kysely';
 import * as m0001 from './0001_auth.ts';
 import * as m0002 from './0002_listings.ts';
+import * as m0003 from './0003_plans.ts';
 
 /**
  * Every migration, imported one by one so bundlers and tsx see them (no folder scanning).
@@ -9,4 +10,5 @@ import * as m0002 from './0002_listings.ts';
 export const migrations: Record<string, Migration> = {
   '0001_auth': m0001,
   '0002_listings': m0002,
+  '0003_plans': m0003,
 };

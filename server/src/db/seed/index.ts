@@ -1,6 +1,6 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { ServerConfig } from '../../config.ts';
-import { AMENITIES, CATEGORIES, CITY, LOCALITIES } from '../../domain/reference_data.ts';
+import { AMENITIES, CATEGORIES, CITY, LOCALITIES, PLANS } from '../../domain/reference_data.ts';
 import { LocalMediaStorage, type MediaStorage } from '../../storage.ts';
 import type { Database } from '../database.ts';
 import { demoData } from './demo.ts';
@@ -96,6 +96,25 @@ export async function seedReferenceData(db: Kysely<Database> | Tx, now: Date = n
   await db
     .insertInto('amenities')
     .values(AMENITIES.map((a, i) => ({ slug: a.slug, name: a.name, name_hi: a.name_hi, furnishing_key: a.furnishing_key, sort_order: i })))
+    .onConflict((oc) => oc.column('slug').doNothing())
+    .execute();
+
+  await db
+    .insertInto('plans')
+    .values(
+      PLANS.map((p, i) => ({
+        slug: p.slug,
+        scope: p.scope,
+        name: p.name,
+        name_hi: p.name_hi,
+        price: p.price,
+        contact_credits: p.contact_credits,
+        duration_days: p.duration_days,
+        active_listings_limit: p.active_listings_limit,
+        is_default: p.is_default ? (1 as const) : (0 as const),
+        sort_order: i,
+      })),
+    )
     .onConflict((oc) => oc.column('slug').doNothing())
     .execute();
 }
