@@ -6,6 +6,14 @@ export type RootStackParamList = {
   Shell: undefined;
   Listing: { id: string };
   Login: { prompt?: string; ownerMode?: boolean; resultKey?: string };
+  /** one conversation; `otherUserId` gives the block menu */
+  Chat: { id: number; title: string; subtitle?: string; otherUserId?: number; resultKey?: string };
+  /** the listing editor: a new listing without `id` */
+  PostProperty: { id?: string; resultKey?: string };
+  /** the owner's listings, pushed from the profile (the posting tab shows the same screen) */
+  OwnerListings: { resultKey?: string } | undefined;
+  /** room types and beds of one listing */
+  Rooms: { id: string; title: string; resultKey?: string };
 };
 
 export type RouteName = keyof RootStackParamList;
