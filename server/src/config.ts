@@ -24,6 +24,10 @@ export interface ServerConfig {
   phoneProvider: 'server' | 'firebase';
   appPhoneCheck: 'web' | 'native';
   freeUnlocks: number;
+  /** Days a listing stays live after it goes live or is renewed. */
+  listingDays: number;
+  /** Days a live listing stays public without its owner confirming it is still available. */
+  unconfirmedDays: number;
   /** Sign-in codes one client address may ask for per hour. */
   otpSendsPerAddressHourly: number;
   trustProxy: TrustProxy;
@@ -111,6 +115,8 @@ const schema = z
     PHONE_PROVIDER: z.preprocess(blankToUndefined, z.enum(['server', 'firebase']).default('server')),
     APP_PHONE_CHECK: z.preprocess(blankToUndefined, z.enum(['web', 'native']).default('web')),
     FREE_UNLOCKS: wholeNumber(3, 0, 1000),
+    LISTING_DAYS: wholeNumber(90, 1, 3650),
+    UNCONFIRMED_DAYS: wholeNumber(45, 1, 3650),
     OTP_SENDS_PER_ADDRESS_HOURLY: wholeNumber(20, 1, 100000),
     TRUST_PROXY: trustProxy,
     LOG_LEVEL: z.preprocess(
@@ -154,6 +160,8 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     phoneProvider: v.PHONE_PROVIDER,
     appPhoneCheck: v.APP_PHONE_CHECK,
     freeUnlocks: v.FREE_UNLOCKS,
+    listingDays: v.LISTING_DAYS,
+    unconfirmedDays: v.UNCONFIRMED_DAYS,
     otpSendsPerAddressHourly: v.OTP_SENDS_PER_ADDRESS_HOURLY,
     trustProxy: v.TRUST_PROXY,
     logLevel: v.LOG_LEVEL,

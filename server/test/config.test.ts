@@ -17,6 +17,8 @@ describe('loadConfig', () => {
       phoneProvider: 'server',
       appPhoneCheck: 'web',
       freeUnlocks: 3,
+      listingDays: 90,
+      unconfirmedDays: 45,
       trustProxy: false,
       production: false,
     });

@@ -200,6 +200,8 @@ async function writeDemo(trx: Tx, now: Date): Promise<{ listings: number; owners
         updated_at: created,
         published_at: published,
         expires_at: published && new Date(Date.parse(published) + (l.status === 'expired' ? 0 : 90) * DAY).toISOString(),
+        // Owners confirmed their live listings at different times in the last month.
+        confirmed_at: published && (l.status === 'expired' ? published : [published, at((i * 7) % 30)].sort()[1]),
       })
       .returning('id')
       .executeTakeFirstOrThrow();

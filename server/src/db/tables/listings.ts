@@ -125,6 +125,10 @@ export interface PropertiesTable {
   /** when it last went live; listing order "latest" follows it */
   published_at: string | null;
   expires_at: string | null;
+  /** when the owner last said it is still available (going live, an edit, resume, renew, confirm) */
+  confirmed_at: string | null;
+  /** deleted by its owner: gone from every list, kept for the conversations that name it */
+  deleted_at: string | null;
 }
 
 /** Furnishing items of a listing: item key (FURNISHING_ITEMS) with a count. */
@@ -184,6 +188,16 @@ export interface FavouritesTable {
   created_at: string;
 }
 
+/** One counted view per viewer (user or install) per listing per day in India. */
+export interface PropertyViewsTable {
+  property_id: number;
+  /** "u:<user id>", "d:<install id hash>" or "a:<address hash>" */
+  viewer: string;
+  /** YYYY-MM-DD */
+  day: string;
+  created_at: string;
+}
+
 export interface ListingTables {
   cities: CitiesTable;
   localities: LocalitiesTable;
@@ -194,6 +208,7 @@ export interface ListingTables {
   property_amenities: PropertyAmenitiesTable;
   property_media: PropertyMediaTable;
   property_rooms: PropertyRoomsTable;
+  property_views: PropertyViewsTable;
   favourites: FavouritesTable;
 }
 
