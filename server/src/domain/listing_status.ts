@@ -1,9 +1,10 @@
-import type { ListingStatus } from '../db/tables/listings.ts';
-
 /**
- * What an owner may do to a listing in each state, and when a live listing lapses.
+ * The states of a listing, what an owner may do in each, and when a live listing lapses.
  * Pure: the owner routes apply it, the tests read it as a table.
  */
+
+export const LISTING_STATUSES = ['draft', 'pending', 'active', 'paused', 'rented', 'expired', 'rejected', 'suspended'] as const;
+export type ListingStatus = (typeof LISTING_STATUSES)[number];
 
 export const OWNER_ACTIONS = ['pause', 'resume', 'rented', 'renew', 'confirm'] as const;
 export type OwnerAction = (typeof OWNER_ACTIONS)[number];

@@ -1,4 +1,5 @@
 import type { ColumnType, Generated, Selectable } from 'kysely';
+import type { ListingStatus } from '../../domain/listing_status.ts';
 import type { Flag } from './auth.ts';
 
 /**
@@ -7,17 +8,7 @@ import type { Flag } from './auth.ts';
  * Money is integer paise; times are ISO-8601 UTC text; flags are 0/1 integers.
  */
 
-export const LISTING_STATUSES = [
-  'draft',
-  'pending',
-  'active',
-  'paused',
-  'rented',
-  'expired',
-  'rejected',
-  'suspended',
-] as const;
-export type ListingStatus = (typeof LISTING_STATUSES)[number];
+export { LISTING_STATUSES, type ListingStatus } from '../../domain/listing_status.ts';
 
 export const PURPOSES = ['rent', 'sale'] as const;
 export type Purpose = (typeof PURPOSES)[number];
