@@ -332,6 +332,7 @@ describe('listing lifetime', () => {
     ['active, past its expiry', 'expired', { status: 'active', expires_at: '2025-06-01T00:00:00.000Z', confirmed_at: '2025-05-31T00:00:00.000Z' }],
     ['active, unconfirmed 45 days', 'expired', { status: 'active', expires_at: null, confirmed_at: '2025-04-17T00:00:00.000Z' }],
     ['active, never confirmed, live 44 days', 'active', { status: 'active', expires_at: null, confirmed_at: null, published_at: '2025-04-18T00:00:00.000Z' }],
+    ['active, confirmed long ago but approved again lately', 'active', { status: 'active', expires_at: null, confirmed_at: '2025-01-01T00:00:00.000Z', published_at: '2025-05-30T00:00:00.000Z' }],
     ['paused, unconfirmed for long', 'paused', { status: 'paused', expires_at: null, confirmed_at: '2025-01-01T00:00:00.000Z' }],
     ['paused, past its expiry', 'expired', { status: 'paused', expires_at: '2025-05-01T00:00:00.000Z', confirmed_at: null }],
     ['rented, past its expiry', 'rented', { status: 'rented', expires_at: '2025-05-01T00:00:00.000Z', confirmed_at: null }],

@@ -49,8 +49,15 @@ export interface Lifetime {
   published_at: string | null;
 }
 
-/** When the owner last vouched for the listing: its confirmation, else when it went live. */
-export const confirmedAt = (l: Pick<Lifetime, 'confirmed_at' | 'published_at'>): string | null => l.confirmed_at ?? l.published_at;
+/**
+ * When the owner last vouched for the listing: the later of its confirmation and its going
+ * live (an approval after an edit counts as one).
+ */
+export function confirmedAt(l: Pick<Lifetime, 'confirmed_at' | 'published_at'>): string | null {
+  if (l.confirmed_at === null) return l.published_at;
+  if (l.published_at === null) return l.confirmed_at;
+  return l.published_at > l.confirmed_at ? l.published_at : l.confirmed_at;
+}
 
 /** The moment before which a live listing's confirmation is too old to stay public. */
 export function staleBefore(now: Date, unconfirmedDays: number): string {

@@ -74,13 +74,21 @@ export function isPublicRow(p: PublicFields, at: PublicClock): boolean {
   return p.is_hidden === 0 && p.deleted_at === null && statusAt(p, at.now, at.unconfirmedDays) === 'active';
 }
 
+/** `confirmedAt` in SQL: the later of the listing's confirmation and its going live. */
+export function lastConfirmed(table = 'p') {
+  const confirmed = sql.ref(`${table}.confirmed_at`);
+  const published = sql.ref(`${table}.published_at`);
+  return sql<string | null>`(CASE WHEN ${confirmed} IS NULL OR ${published} > ${confirmed} THEN ${published} ELSE ${confirmed} END)`;
+}
+
 /** The same test in SQL, for queries that call the properties table `p`. */
 export function wherePublic(at: PublicClock) {
   const now = at.now.toISOString();
   const stale = staleBefore(at.now, at.unconfirmedDays);
+  const confirmed = lastConfirmed();
   return sql<boolean>`(p.status = 'active' AND p.is_hidden = 0 AND p.deleted_at IS NULL
     AND (p.expires_at IS NULL OR p.expires_at > ${now})
-    AND (coalesce(p.confirmed_at, p.published_at) IS NULL OR coalesce(p.confirmed_at, p.published_at) > ${stale}))`;
+    AND (${confirmed} IS NULL OR ${confirmed} > ${stale}))`;
 }
 
 /**

@@ -5,7 +5,7 @@ import { keywordMatches } from '../db/fulltext.ts';
 import { FURNISHINGS, PURPOSES } from '../db/tables/listings.ts';
 import { parse } from '../errors.ts';
 import { CONFIRM_PROMPT_DAYS, staleBefore } from '../domain/listing_status.ts';
-import { effectiveRent, wherePublic, type PublicClock } from './cards.ts';
+import { effectiveRent, lastConfirmed, wherePublic, type PublicClock } from './cards.ts';
 
 /** Listing search: the query of GET properties, checked, and the SQL that answers it. */
 
@@ -302,7 +302,7 @@ function ordered(query: Base, f: SearchQuery, keyword: boolean, now: Date) {
     case 'relevance': {
       if (keyword) query = query.orderBy('fts.rank');
       // Among equals, listings their owner vouched for lately come before ones that may be stale.
-      const fresh = sql`coalesce(p.confirmed_at, p.published_at) > ${staleBefore(now, CONFIRM_PROMPT_DAYS)}`;
+      const fresh = sql`${lastConfirmed()} > ${staleBefore(now, CONFIRM_PROMPT_DAYS)}`;
       return newest(query.orderBy('p.is_featured', 'desc').orderBy('p.is_premium', 'desc').orderBy(fresh, 'desc'));
     }
   }

@@ -1,8 +1,7 @@
-import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
 import type { ListingStatus } from '../db/tables/listings.ts';
 import { needsConfirmation, staleBefore, statusAt } from '../domain/listing_status.ts';
-import { bedsOf, loadCards, mediaUrls, type CardJson, type MediaUrls, type PublicClock } from '../listings/cards.ts';
+import { bedsOf, lastConfirmed, loadCards, mediaUrls, type CardJson, type MediaUrls, type PublicClock } from '../listings/cards.ts';
 import { ownerPlanOf } from '../plans/plans.ts';
 
 /** The owner's list of listings: each with its statistics, and how many live listings the plan allows. */
@@ -40,7 +39,7 @@ export async function recordLapses(db: Db, ownerId: number, at: PublicClock): Pr
         eb.and([eb('status', 'in', ['active', 'paused']), eb('expires_at', 'is not', null), eb('expires_at', '<=', now)]),
         eb.and([
           eb('status', '=', 'active'),
-          eb(sql`coalesce(confirmed_at, published_at)`, '<=', staleBefore(at.now, at.unconfirmedDays)),
+          eb(lastConfirmed('properties'), '<=', staleBefore(at.now, at.unconfirmedDays)),
         ]),
       ]),
     )
