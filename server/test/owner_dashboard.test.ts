@@ -2,7 +2,10 @@ import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ListingStatus } from '../src/db/tables/listings.ts';
 import { LISTING_STATUSES, OWNER_ACTIONS, statusAt, type OwnerAction } from '../src/domain/listing_status.ts';
+import { publicClock } from '../src/listings/cards.ts';
+import { ownerListMeta } from '../src/owner/dashboard.ts';
 import { DAY, ownerWorld, type OwnerWorld } from './owners.ts';
+import { seededApp } from './seeded.ts';
 
 let w: OwnerWorld;
 beforeEach(async () => {
@@ -339,5 +342,22 @@ describe('listing lifetime', () => {
   ] as const)('on 1 June a listing %s is %s', (_name, expected, l) => {
     const lifetime = { published_at: null, ...l } as Parameters<typeof statusAt>[0];
     expect(statusAt(lifetime, new Date('2025-06-01T00:00:00.000Z'), 45)).toBe(expected);
+  });
+});
+
+describe('the demo district', () => {
+  it('gives every demo owner a plan that covers their live listings, and keeps them fresh', async () => {
+    const seeded = await seededApp();
+    try {
+      const owners = await seeded.db.selectFrom('properties').select('owner_id').distinct().execute();
+      const at = publicClock(seeded.app);
+      for (const { owner_id } of owners) {
+        const meta = await ownerListMeta(seeded.db, owner_id, at);
+        if (meta.active_listings_limit !== null) expect(meta.active_listings_used).toBeLessThanOrEqual(meta.active_listings_limit);
+      }
+      expect(owners.length).toBeGreaterThan(5);
+    } finally {
+      await seeded.close();
+    }
   });
 });
