@@ -346,7 +346,7 @@ describe('listing lifetime', () => {
 });
 
 describe('the demo district', () => {
-  it('gives every demo owner a plan that covers their live listings, and keeps them fresh', async () => {
+  it('gives every demo owner a plan that covers their live listings', async () => {
     const seeded = await seededApp();
     try {
       const owners = await seeded.db.selectFrom('properties').select('owner_id').distinct().execute();

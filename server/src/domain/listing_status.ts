@@ -27,10 +27,6 @@ export const TRANSITIONS: Record<OwnerAction, Transition> = {
   confirm: { from: ['active'], to: 'active', takesSlot: false, refusal: 'Only a live listing can be confirmed as still available.' },
 };
 
-export function isOwnerAction(value: string): value is OwnerAction {
-  return (OWNER_ACTIONS as readonly string[]).includes(value);
-}
-
 /** The state `action` leads to from `status`, or the refusal to show. */
 export function transition(status: ListingStatus, action: OwnerAction): { ok: true; to: ListingStatus } | { ok: false; message: string } {
   const t = TRANSITIONS[action];

@@ -9,8 +9,8 @@ import { liveListingCount, recordLapses } from './dashboard.ts';
 
 /** The owner's actions on one listing: pause, resume, mark rented, renew, confirm, delete. */
 
-/** Refuses when the owner's plan has no free live-listing slot. */
-async function checkSlot(db: Db, ownerId: number, at: PublicClock): Promise<void> {
+/** Refuses (402) when the owner's plan has no free live-listing slot. */
+export async function ensureLiveSlot(db: Db, ownerId: number, at: PublicClock): Promise<void> {
   const [used, plan] = await Promise.all([liveListingCount(db, ownerId, at), ownerPlanOf(db, ownerId, at.now)]);
   if (plan.limit !== null && used >= plan.limit) {
     const listings = plan.limit === 1 ? 'live listing' : 'live listings';
@@ -47,7 +47,7 @@ export async function applyAction(ctx: ActionContext, rawId: string, action: Own
     const listing = await ownListing(tdb, ownerId, rawId);
     const step = transition(listing.status, action);
     if (!step.ok) throw new HttpError(422, step.message, { status: [step.message] });
-    if (TRANSITIONS[action].takesSlot) await checkSlot(tdb, ownerId, at);
+    if (TRANSITIONS[action].takesSlot) await ensureLiveSlot(tdb, ownerId, at);
 
     const now = at.now.toISOString();
     switch (action) {
