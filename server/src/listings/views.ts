@@ -21,14 +21,17 @@ export function viewerKey(request: FastifyRequest, userId: number | null): strin
 
 /** Counts a view of `propertyId` unless this viewer was already counted today. */
 export async function countView(db: Db, propertyId: number, viewer: string, now: Date): Promise<void> {
+  const day = indiaDay(now);
   await db.transaction().execute(async (trx) => {
     const added = await trx
       .insertInto('property_views')
-      .values({ property_id: propertyId, viewer, day: indiaDay(now), created_at: now.toISOString() })
+      .values({ property_id: propertyId, viewer, day, created_at: now.toISOString() })
       .onConflict((oc) => oc.columns(['property_id', 'viewer', 'day']).doNothing())
       .executeTakeFirst();
     if (Number(added.numInsertedOrUpdatedRows ?? 0) > 0) {
       await trx.updateTable('properties').set((eb) => ({ views: eb('views', '+', 1) })).where('id', '=', propertyId).execute();
+      // Only today's viewers matter for the next count; earlier days are already in the total.
+      await trx.deleteFrom('property_views').where('property_id', '=', propertyId).where('day', '<', day).execute();
     }
   });
 }
