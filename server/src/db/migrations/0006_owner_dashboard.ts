@@ -18,7 +18,6 @@ export async function up(db: AnyDb): Promise<void> {
     .addColumn('created_at', 'text', (c) => c.notNull())
     .addPrimaryKeyConstraint('property_views_pk', ['property_id', 'viewer', 'day'])
     .execute();
-  await db.schema.createIndex('property_views_day_idx').on('property_views').column('day').execute();
 }
 
 export async function down(db: AnyDb): Promise<void> {
