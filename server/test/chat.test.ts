@@ -63,7 +63,12 @@ describe('an enquiry and the conversation it opens', () => {
       // Loading it is what makes it seen.
       [false, true, 'Yes, it is. Come tomorrow.'],
     ]);
-    expect(mine.meta).toMatchObject({ contact_unlocked: false, masking_note: expect.stringContaining('hidden') });
+    expect(mine.meta).toMatchObject({
+      contact_unlocked: false,
+      masking_note: expect.stringContaining('hidden'),
+      with: { user_id: owner.id, display_name: expect.any(String) },
+      property: { id: listing.id },
+    });
     const tenantList = (await t.call('GET', 'conversations', tenant.token)).json().data;
     expect(tenantList[0]).toMatchObject({ id: conv, with: { user_id: owner.id }, unread: 0, last_message: { mine: false } });
   });

@@ -2,7 +2,7 @@ import type { Db } from '../db/database.ts';
 import type { ConversationRow } from '../db/tables/chat.ts';
 import { assertNotBlocked } from './blocks.ts';
 import { otherMember } from './conversations.ts';
-import { maskingNote, messageJson, perspectiveOf, type MessageJson } from './view.ts';
+import { displayName, maskingNote, messageJson, people, perspectiveOf, type MessageJson } from './view.ts';
 
 /** The newest messages a conversation shows; older ones stay stored. */
 const SHOWN = 500;
@@ -21,10 +21,14 @@ export async function loadMessages(db: Db, conv: ConversationRow, viewerId: numb
     .where('sender_id', '!=', viewerId)
     .where('seen_at', 'is', null)
     .execute();
-  const [rows, p] = await Promise.all([
+  const [rows, p, listing] = await Promise.all([
     db.selectFrom('messages').selectAll().where('conversation_id', '=', conv.id).orderBy('id', 'desc').limit(SHOWN).execute(),
     perspectiveOf(db, conv, viewerId),
+    conv.property_id === null
+      ? undefined
+      : db.selectFrom('properties').select(['id', 'title']).where('id', '=', conv.property_id).executeTakeFirst(),
   ]);
+  const other = (await people(db, [p.otherId])).get(p.otherId);
   const data = rows.reverse().map((m) => messageJson(m, p));
   return {
     data,
@@ -33,6 +37,9 @@ export async function loadMessages(db: Db, conv: ConversationRow, viewerId: numb
       ...maskingNote(p),
       money_warning: data.some((m) => m.money_warning),
       context: conv.context,
+      // What a screen opened from a notification needs for its title.
+      with: { user_id: p.otherId, display_name: displayName(conv, other, p.contactUnlocked) },
+      property: listing ? { id: String(listing.id), title: listing.title } : null,
     },
   };
 }
