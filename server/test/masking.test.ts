@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+// The app's screening of free text: whatever it finds, the chat must mask too.
+import { hasContact } from '../../app/src/core/contact_check.ts';
 import { holdsContact, MASK, maskContacts } from '../src/domain/masking.ts';
 
 describe('maskContacts', () => {
@@ -46,5 +48,30 @@ describe('maskContacts', () => {
 
   it('keeps the words around a masked detail', () => {
     expect(maskContacts('Call 9876543210 or mail a@b.com, thanks')).toBe(`Call ${MASK} or mail ${MASK}, thanks`);
+  });
+
+  it.each([
+    '98765 43210',
+    '+91-98765-43210',
+    '(98765) 43210',
+    '९८७६५ ४३२१०',
+    'a.b@c.co',
+    'a @ b.in',
+    'http://x',
+    'https://kelvora.in/listing/3',
+    'www.x.y',
+    'WA.ME/9198',
+    'go to t.me/x',
+    'instagram.com/x',
+    'facebook.com/x',
+    '@abc',
+    'hi (@abc_d)',
+    'rent 5000',
+    '987654321',
+    'hi @ab',
+    'flat.meter',
+    'email_me',
+  ])('masks %j exactly when the app would refuse it', (text) => {
+    expect(holdsContact(text)).toBe(hasContact(text));
   });
 });
