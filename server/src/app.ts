@@ -10,10 +10,14 @@ import { migrateToLatest, openDatabase, type Db } from './db/database.ts';
 import { fieldErrors, HttpError } from './errors.ts';
 import { accountRoutes } from './routes/account.ts';
 import { authRoutes } from './routes/auth.ts';
+import { contactRoutes } from './routes/contact.ts';
+import { conversationRoutes } from './routes/conversations.ts';
 import { favouriteRoutes } from './routes/favourites.ts';
 import { mediaRoutes } from './routes/media.ts';
 import { propertyRoutes } from './routes/properties.ts';
 import { referenceRoutes } from './routes/reference.ts';
+import { reportRoutes } from './routes/reports.ts';
+import { visitRoutes } from './routes/visits.ts';
 import { defaultSmsSender, type SmsSender } from './sms.ts';
 
 export interface AppDeps {
@@ -114,6 +118,10 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
   await app.register(propertyRoutes, { prefix: API_PREFIX });
   await app.register(referenceRoutes, { prefix: API_PREFIX });
   await app.register(favouriteRoutes, { prefix: API_PREFIX });
+  await app.register(conversationRoutes, { prefix: API_PREFIX });
+  await app.register(contactRoutes, { prefix: API_PREFIX });
+  await app.register(visitRoutes, { prefix: API_PREFIX });
+  await app.register(reportRoutes, { prefix: API_PREFIX });
   // ---- end of API routes ----
 
   // Photos, outside the API prefix: /media/<key>.

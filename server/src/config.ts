@@ -24,6 +24,8 @@ export interface ServerConfig {
   phoneProvider: 'server' | 'firebase';
   appPhoneCheck: 'web' | 'native';
   freeUnlocks: number;
+  /** Every owner contact is free for everyone (a promotion); nothing is counted or spent. */
+  contactAllFree: boolean;
   /** Sign-in codes one client address may ask for per hour. */
   otpSendsPerAddressHourly: number;
   trustProxy: TrustProxy;
@@ -68,6 +70,18 @@ const origin = z.preprocess(
     .transform((v) => v.replace(/\/+$/, '')),
 );
 
+const onOff = (fallback: boolean) =>
+  z.preprocess(
+    blankToUndefined,
+    z
+      .string()
+      .trim()
+      .toLowerCase()
+      .default(fallback ? 'on' : 'off')
+      .refine((v) => ['on', 'off', 'true', 'false', '1', '0', 'yes', 'no'].includes(v), 'must be on or off')
+      .transform((v) => v === 'on' || v === 'true' || v === '1' || v === 'yes'),
+  );
+
 const trustProxy = z.preprocess(
   blankToUndefined,
   z
@@ -111,6 +125,7 @@ const schema = z
     PHONE_PROVIDER: z.preprocess(blankToUndefined, z.enum(['server', 'firebase']).default('server')),
     APP_PHONE_CHECK: z.preprocess(blankToUndefined, z.enum(['web', 'native']).default('web')),
     FREE_UNLOCKS: wholeNumber(3, 0, 1000),
+    CONTACT_ALL_FREE: onOff(false),
     OTP_SENDS_PER_ADDRESS_HOURLY: wholeNumber(20, 1, 100000),
     TRUST_PROXY: trustProxy,
     LOG_LEVEL: z.preprocess(
@@ -154,6 +169,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     phoneProvider: v.PHONE_PROVIDER,
     appPhoneCheck: v.APP_PHONE_CHECK,
     freeUnlocks: v.FREE_UNLOCKS,
+    contactAllFree: v.CONTACT_ALL_FREE,
     otpSendsPerAddressHourly: v.OTP_SENDS_PER_ADDRESS_HOURLY,
     trustProxy: v.TRUST_PROXY,
     logLevel: v.LOG_LEVEL,

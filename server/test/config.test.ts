@@ -17,6 +17,7 @@ describe('loadConfig', () => {
       phoneProvider: 'server',
       appPhoneCheck: 'web',
       freeUnlocks: 3,
+      contactAllFree: false,
       trustProxy: false,
       production: false,
     });
@@ -30,6 +31,7 @@ describe('loadConfig', () => {
     [{ WEB_ORIGIN: 'kelvora.in' }, 'WEB_ORIGIN: must be an origin'],
     [{ DATABASE_URL: 'postgres://db/kelvora' }, 'DATABASE_URL: only SQLite is wired up'],
     [{ PHONE_PROVIDER: 'sms' }, 'PHONE_PROVIDER:'],
+    [{ CONTACT_ALL_FREE: 'sometimes' }, 'CONTACT_ALL_FREE: must be on or off'],
   ])('refuses %j with a clear message', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
   });

@@ -4,11 +4,12 @@ import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, SqliteDialect } from 'kysely';
 import { migrations } from './migrations/index.ts';
 import type { AuthTables } from './tables/auth.ts';
+import type { ChatTables } from './tables/chat.ts';
 import type { ListingTables } from './tables/listings.ts';
 import type { PlanTables } from './tables/plans.ts';
 
 /** Every table of the database. Later groups of tables join this intersection. */
-export type Database = AuthTables & ListingTables & PlanTables;
+export type Database = AuthTables & ListingTables & PlanTables & ChatTables;
 
 export type Db = Kysely<Database>;
 
