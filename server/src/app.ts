@@ -12,6 +12,7 @@ import { accountRoutes } from './routes/account.ts';
 import { authRoutes } from './routes/auth.ts';
 import { favouriteRoutes } from './routes/favourites.ts';
 import { mediaRoutes } from './routes/media.ts';
+import { ownerRoutes } from './routes/owner.ts';
 import { propertyRoutes } from './routes/properties.ts';
 import { referenceRoutes } from './routes/reference.ts';
 import { defaultSmsSender, type SmsSender } from './sms.ts';
@@ -114,6 +115,7 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
   await app.register(propertyRoutes, { prefix: API_PREFIX });
   await app.register(referenceRoutes, { prefix: API_PREFIX });
   await app.register(favouriteRoutes, { prefix: API_PREFIX });
+  await app.register(ownerRoutes, { prefix: API_PREFIX });
   // ---- end of API routes ----
 
   // Photos, outside the API prefix: /media/<key>.

@@ -27,6 +27,12 @@ export interface ServerConfig {
   /** Sign-in codes one client address may ask for per hour. */
   otpSendsPerAddressHourly: number;
   trustProxy: TrustProxy;
+  /** What a submitted listing waits for: "auto" approves it at once, "manual" waits for an administrator. */
+  reviewMode: 'auto' | 'manual';
+  /** Days a listing stays live once approved. */
+  listingDays: number;
+  /** Photos one listing may hold. */
+  maxPhotos: number;
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 }
 
@@ -113,6 +119,9 @@ const schema = z
     FREE_UNLOCKS: wholeNumber(3, 0, 1000),
     OTP_SENDS_PER_ADDRESS_HOURLY: wholeNumber(20, 1, 100000),
     TRUST_PROXY: trustProxy,
+    REVIEW_MODE: z.preprocess(blankToUndefined, z.enum(['auto', 'manual']).default('auto')),
+    LISTING_DAYS: wholeNumber(90, 1, 3650),
+    MAX_PHOTOS: wholeNumber(10, 1, 50),
     LOG_LEVEL: z.preprocess(
       blankToUndefined,
       z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
@@ -156,6 +165,9 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     freeUnlocks: v.FREE_UNLOCKS,
     otpSendsPerAddressHourly: v.OTP_SENDS_PER_ADDRESS_HOURLY,
     trustProxy: v.TRUST_PROXY,
+    reviewMode: v.REVIEW_MODE,
+    listingDays: v.LISTING_DAYS,
+    maxPhotos: v.MAX_PHOTOS,
     logLevel: v.LOG_LEVEL,
   };
 }
