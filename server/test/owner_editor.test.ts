@@ -124,6 +124,7 @@ describe('PATCH owner/properties/:id', () => {
     ['a negative bedroom count', { bedrooms: -1 }, 'bedrooms', "can't be negative"],
     ['an unknown furnishing', { furnishing: 'luxury' }, 'furnishing', 'one of: unfurnished, semi, full'],
     ['a date that does not exist', { available_from: '2025-02-30' }, 'available_from', 'date'],
+    ['a date years ahead', { available_from: '2031-01-01' }, 'available_from', 'next two years'],
     ['an unknown furnishing item', { furnishing_items: { spaceship: 1 } }, 'furnishing_items', 'spaceship'],
     ['an item count of 0', { furnishing_items: { fan: 0 } }, 'furnishing_items', 'at least 1'],
     ['an unknown amenity', { amenity_ids: [999_999] }, 'amenity_ids', 'from the list'],

@@ -4,7 +4,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mediaWorkOf } from '../src/owner/media.ts';
+import { MediaWork, mediaWorkOf } from '../src/owner/media.ts';
 import { ownerApp, type OwnerApp } from './owner_helpers.ts';
 
 let t: OwnerApp;
@@ -246,5 +246,30 @@ describe('PATCH and DELETE owner/properties/:id/media/:mediaId', () => {
     expect((await t.call('PATCH', `owner/properties/${other}/media/${ids[2]}`, t.owner, { room_type: 'hall' })).statusCode).toBe(404);
     expect((await t.call('DELETE', `owner/properties/${other}/media/${ids[2]}`, t.owner)).statusCode).toBe(404);
     expect((await t.call('DELETE', `owner/properties/${id}/media/x`, t.owner)).statusCode).toBe(404);
+  });
+});
+
+describe('background resizing', () => {
+  it('runs two at a time, says when too much waits, and reports when all is done', async () => {
+    const work = new MediaWork();
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let running = 0;
+    let most = 0;
+    let done = 0;
+    for (let i = 0; i < 26; i++) {
+      work.run(async () => {
+        running++;
+        most = Math.max(most, running);
+        await gate;
+        running--;
+        done++;
+        if (i === 3) throw new Error('one failure does not stop the rest');
+      });
+    }
+    expect(work.full).toBe(true);
+    release();
+    await work.idle();
+    expect({ most, done, full: work.full }).toEqual({ most: 2, done: 26, full: false });
   });
 });

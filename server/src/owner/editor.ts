@@ -32,6 +32,7 @@ const MAX_RULES = 3000;
 const MAX_ADDRESS = 300;
 const MAX_FURNISHING_OTHER = 200;
 const MAX_ITEM_COUNT = 99;
+const MAX_AHEAD_MS = 2 * 366 * 24 * 60 * 60 * 1000;
 
 export const UNDER_REVIEW = "This listing is under review and can't be edited right now.";
 
@@ -202,7 +203,7 @@ const FURNISHED = new Set(['semi', 'full']);
  * Checks one save against the listing as it stands (`current`, null for a new draft) and works
  * out what to write. Throws a 422 naming every refused field.
  */
-async function resolveSave(db: Db, current: PropertyRow | null, body: unknown): Promise<Resolved> {
+async function resolveSave(db: Db, current: PropertyRow | null, body: unknown, now: Date): Promise<Resolved> {
   const errors = new Errors();
   const input = readInput(body, errors);
   const sent = (k: keyof ListingInput) => input[k] !== undefined;
@@ -264,6 +265,11 @@ async function resolveSave(db: Db, current: PropertyRow | null, body: unknown): 
         errors.add(key, key === 'furnishing' ? 'Choose the furnishing.' : `${label} is required.`);
       }
     }
+  }
+
+  // A date already past reads as "available now"; one far ahead is a typing slip.
+  if (typeof input.available_from === 'string' && input.available_from > new Date(now.getTime() + MAX_AHEAD_MS).toISOString().slice(0, 10)) {
+    errors.add('available_from', 'Available from must be within the next two years.');
   }
 
   const floor = input.floor !== undefined ? input.floor : (current?.floor ?? null);
@@ -366,7 +372,7 @@ async function writeLists(trx: Db, id: number, resolved: Resolved): Promise<void
 
 /** A new draft owned by `user` from the first step's fields; answers its id. */
 export async function createListing(db: Db, user: AuthUser, body: unknown, now: Date): Promise<number> {
-  const resolved = await resolveSave(db, null, body);
+  const resolved = await resolveSave(db, null, body, now);
   const at = now.toISOString();
   const city = await cityId(db);
   return db.transaction().execute(async (trx) => {
@@ -392,7 +398,7 @@ export async function createListing(db: Db, user: AuthUser, body: unknown, now: 
 /** One step's save on the owner's listing `row`. */
 export async function updateListing(db: Db, row: PropertyRow, body: unknown, now: Date): Promise<void> {
   if (row.status === 'pending') throw new HttpError(422, UNDER_REVIEW);
-  const resolved = await resolveSave(db, row, body);
+  const resolved = await resolveSave(db, row, body, now);
   await db.transaction().execute(async (trx) => {
     await trx
       .updateTable('properties')

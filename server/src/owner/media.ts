@@ -24,6 +24,8 @@ export const MAX_CAPTION = 30;
 const STALE_MS = 15 * 60 * 1000;
 /** Photos resized at once; more wait their turn rather than fill the memory. */
 const PARALLEL = 2;
+/** Photos waiting their turn, each held in memory; beyond this uploads are asked to wait. */
+const MAX_WAITING = 24;
 
 export interface OwnerMediaJson {
   id: number;
@@ -99,6 +101,11 @@ export class MediaWork {
   private running = 0;
   private readonly queue: (() => Promise<void>)[] = [];
   private readonly waiting: (() => void)[] = [];
+
+  /** Too much is waiting already: another upload would only add to the memory held. */
+  get full(): boolean {
+    return this.queue.length >= MAX_WAITING;
+  }
 
   run(task: () => Promise<void>): void {
     this.queue.push(task);
@@ -178,6 +185,7 @@ export async function addPhoto(ctx: UploadContext, listing: PropertyRow, bytes: 
   const { db, storage, work, maxPhotos, now } = ctx;
   if (listing.status === 'pending') throw new HttpError(422, UNDER_REVIEW);
   await checkPicture(bytes);
+  if (work.full) throw new HttpError(503, 'Many photos are being prepared right now. Please try again in a minute.');
 
   const row = await db.transaction().execute(async (trx) => {
     const existing = await trx
