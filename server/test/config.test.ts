@@ -17,6 +17,9 @@ describe('loadConfig', () => {
       phoneProvider: 'server',
       appPhoneCheck: 'web',
       freeUnlocks: 3,
+      reviewMode: 'auto',
+      listingDays: 90,
+      maxPhotos: 10,
       trustProxy: false,
       production: false,
     });
@@ -30,6 +33,8 @@ describe('loadConfig', () => {
     [{ WEB_ORIGIN: 'kelvora.in' }, 'WEB_ORIGIN: must be an origin'],
     [{ DATABASE_URL: 'postgres://db/kelvora' }, 'DATABASE_URL: only SQLite is wired up'],
     [{ PHONE_PROVIDER: 'sms' }, 'PHONE_PROVIDER:'],
+    [{ REVIEW_MODE: 'sometimes' }, 'REVIEW_MODE:'],
+    [{ LISTING_DAYS: '0' }, 'LISTING_DAYS: must be at least 1'],
   ])('refuses %j with a clear message', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
   });

@@ -184,6 +184,7 @@ describe('PATCH owner/properties/:id', () => {
     ).json().data;
     expect(plot).toMatchObject({
       purpose: 'sale',
+      rent: 250_000_000,
       furnishing: null,
       furnishing_items: {},
       furnishing_other: null,
@@ -193,6 +194,9 @@ describe('PATCH owner/properties/:id', () => {
       available_from: null,
       gender_pref: 'any',
     });
+    // Back to a flat, which is let only: the sale goes with the type.
+    const flat = (await t.call('PATCH', `owner/properties/${id}`, t.owner, { category_id: await t.categoryId('apartment') })).json().data;
+    expect(flat.purpose).toBe('rent');
   });
 
   it('keeps the furnishing list empty for an unfurnished place', async () => {

@@ -239,8 +239,10 @@ async function resolveSave(db: Db, current: PropertyRow | null, body: unknown, n
     if (!locality) errors.add('locality_id', 'Choose a locality from the list.');
   }
 
+  // A stored "sale" that the new type does not allow becomes "rent" quietly (see below); only a
+  // "sale" sent with this save is refused.
   const purpose = input.purpose ?? current?.purpose ?? 'rent';
-  if (schema && purpose === 'sale' && !schema.sale) {
+  if (schema && input.purpose === 'sale' && !schema.sale) {
     errors.add('purpose', 'This type of listing can only be given on rent.');
   }
 
