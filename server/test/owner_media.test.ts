@@ -4,7 +4,8 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MediaWork, mediaWorkOf } from '../src/owner/media.ts';
+import { MediaWork, mediaWorkOf, removeListingPhotos } from '../src/owner/media.ts';
+import { storageOf } from '../src/storage.ts';
 import { ownerApp, type OwnerApp } from './owner_helpers.ts';
 
 let t: OwnerApp;
@@ -239,6 +240,23 @@ describe('PATCH and DELETE owner/properties/:id/media/:mediaId', () => {
       .executeTakeFirstOrThrow();
     expect((await t.call('DELETE', `owner/properties/${other}/media/${row.id}`, t.owner)).statusCode).toBe(200);
     expect(fs.existsSync(path.join(mediaDir, shared))).toBe(true);
+  });
+
+  it("removes a whole listing's uploads, and only its own", async () => {
+    const { id: gone } = await t.draft(t.owner);
+    await upload(gone, await photo(400, 300));
+    await settled();
+    const shared = 'seed/v1/hall-1-thumb.webp';
+    fs.mkdirSync(path.join(mediaDir, 'seed', 'v1'), { recursive: true });
+    fs.writeFileSync(path.join(mediaDir, shared), 'shared picture');
+    await t.app.db
+      .insertInto('property_media')
+      .values({ property_id: Number(gone), status: 'ready', thumb_key: shared, created_at: t.clock.now().toISOString() })
+      .execute();
+    await removeListingPhotos(t.app.db, storageOf(t.app), Number(gone));
+    expect(fs.readdirSync(path.join(mediaDir, 'listings', gone))).toEqual([]);
+    expect(fs.existsSync(path.join(mediaDir, shared))).toBe(true);
+    expect(fs.readdirSync(path.join(mediaDir, 'listings', id))).not.toEqual([]);
   });
 
   it("answers 404 for another listing's photo, even the owner's own", async () => {

@@ -256,6 +256,22 @@ export async function deletePhoto(db: Db, storage: MediaStorage, listing: Proper
   await Promise.all(own.map((k) => storage.delete(k)));
 }
 
+/**
+ * Removes the files of every photo a listing uploaded; call it before the listing itself is
+ * deleted (its photo rows go with it).
+ */
+export async function removeListingPhotos(db: Db, storage: MediaStorage, listingId: number): Promise<void> {
+  const rows = await db
+    .selectFrom('property_media')
+    .select(['thumb_key', 'medium_key', 'large_key'])
+    .where('property_id', '=', listingId)
+    .execute();
+  const own = rows
+    .flatMap((r) => [r.thumb_key, r.medium_key, r.large_key])
+    .filter((k): k is string => k !== null && k.startsWith(listingPrefix(listingId)));
+  await Promise.all(own.map((k) => storage.delete(k)));
+}
+
 const LABEL_KEYS = PHOTO_LABELS.map((l) => l.key);
 
 const labelInput = z.object({
