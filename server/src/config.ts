@@ -24,13 +24,13 @@ export interface ServerConfig {
   phoneProvider: 'server' | 'firebase';
   appPhoneCheck: 'web' | 'native';
   freeUnlocks: number;
+  /** Days a listing stays live after it goes live or is renewed. */
+  listingDays: number;
   /** Sign-in codes one client address may ask for per hour. */
   otpSendsPerAddressHourly: number;
   trustProxy: TrustProxy;
   /** What a submitted listing waits for: "auto" approves it at once, "manual" waits for an administrator. */
   reviewMode: 'auto' | 'manual';
-  /** Days a listing stays live once approved. */
-  listingDays: number;
   /** Photos one listing may hold. */
   maxPhotos: number;
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
@@ -117,10 +117,10 @@ const schema = z
     PHONE_PROVIDER: z.preprocess(blankToUndefined, z.enum(['server', 'firebase']).default('server')),
     APP_PHONE_CHECK: z.preprocess(blankToUndefined, z.enum(['web', 'native']).default('web')),
     FREE_UNLOCKS: wholeNumber(3, 0, 1000),
+    LISTING_DAYS: wholeNumber(90, 1, 3650),
     OTP_SENDS_PER_ADDRESS_HOURLY: wholeNumber(20, 1, 100000),
     TRUST_PROXY: trustProxy,
     REVIEW_MODE: z.preprocess(blankToUndefined, z.enum(['auto', 'manual']).default('auto')),
-    LISTING_DAYS: wholeNumber(90, 1, 3650),
     MAX_PHOTOS: wholeNumber(10, 1, 50),
     LOG_LEVEL: z.preprocess(
       blankToUndefined,
@@ -163,10 +163,10 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     phoneProvider: v.PHONE_PROVIDER,
     appPhoneCheck: v.APP_PHONE_CHECK,
     freeUnlocks: v.FREE_UNLOCKS,
+    listingDays: v.LISTING_DAYS,
     otpSendsPerAddressHourly: v.OTP_SENDS_PER_ADDRESS_HOURLY,
     trustProxy: v.TRUST_PROXY,
     reviewMode: v.REVIEW_MODE,
-    listingDays: v.LISTING_DAYS,
     maxPhotos: v.MAX_PHOTOS,
     logLevel: v.LOG_LEVEL,
   };
