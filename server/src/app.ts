@@ -14,6 +14,7 @@ import { contactRoutes } from './routes/contact.ts';
 import { conversationRoutes } from './routes/conversations.ts';
 import { favouriteRoutes } from './routes/favourites.ts';
 import { mediaRoutes } from './routes/media.ts';
+import { ownerRoutes } from './routes/owner.ts';
 import { propertyRoutes } from './routes/properties.ts';
 import { referenceRoutes } from './routes/reference.ts';
 import { reportRoutes } from './routes/reports.ts';
@@ -122,6 +123,7 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
   await app.register(contactRoutes, { prefix: API_PREFIX });
   await app.register(visitRoutes, { prefix: API_PREFIX });
   await app.register(reportRoutes, { prefix: API_PREFIX });
+  await app.register(ownerRoutes, { prefix: API_PREFIX });
   // ---- end of API routes ----
 
   // Photos, outside the API prefix: /media/<key>.

@@ -26,9 +26,15 @@ export interface ServerConfig {
   freeUnlocks: number;
   /** Every owner contact is free for everyone (a promotion); nothing is counted or spent. */
   contactAllFree: boolean;
+  /** Days a listing stays live after it goes live or is renewed. */
+  listingDays: number;
   /** Sign-in codes one client address may ask for per hour. */
   otpSendsPerAddressHourly: number;
   trustProxy: TrustProxy;
+  /** What a submitted listing waits for: "auto" approves it at once, "manual" waits for an administrator. */
+  reviewMode: 'auto' | 'manual';
+  /** Photos one listing may hold. */
+  maxPhotos: number;
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 }
 
@@ -126,8 +132,11 @@ const schema = z
     APP_PHONE_CHECK: z.preprocess(blankToUndefined, z.enum(['web', 'native']).default('web')),
     FREE_UNLOCKS: wholeNumber(3, 0, 1000),
     CONTACT_ALL_FREE: onOff(false),
+    LISTING_DAYS: wholeNumber(90, 1, 3650),
     OTP_SENDS_PER_ADDRESS_HOURLY: wholeNumber(20, 1, 100000),
     TRUST_PROXY: trustProxy,
+    REVIEW_MODE: z.preprocess(blankToUndefined, z.enum(['auto', 'manual']).default('auto')),
+    MAX_PHOTOS: wholeNumber(10, 1, 50),
     LOG_LEVEL: z.preprocess(
       blankToUndefined,
       z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
@@ -170,8 +179,11 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     appPhoneCheck: v.APP_PHONE_CHECK,
     freeUnlocks: v.FREE_UNLOCKS,
     contactAllFree: v.CONTACT_ALL_FREE,
+    listingDays: v.LISTING_DAYS,
     otpSendsPerAddressHourly: v.OTP_SENDS_PER_ADDRESS_HOURLY,
     trustProxy: v.TRUST_PROXY,
+    reviewMode: v.REVIEW_MODE,
+    maxPhotos: v.MAX_PHOTOS,
     logLevel: v.LOG_LEVEL,
   };
 }

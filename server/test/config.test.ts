@@ -18,6 +18,9 @@ describe('loadConfig', () => {
       appPhoneCheck: 'web',
       freeUnlocks: 3,
       contactAllFree: false,
+      reviewMode: 'auto',
+      listingDays: 90,
+      maxPhotos: 10,
       trustProxy: false,
       production: false,
     });
@@ -32,6 +35,8 @@ describe('loadConfig', () => {
     [{ DATABASE_URL: 'postgres://db/kelvora' }, 'DATABASE_URL: only SQLite is wired up'],
     [{ PHONE_PROVIDER: 'sms' }, 'PHONE_PROVIDER:'],
     [{ CONTACT_ALL_FREE: 'sometimes' }, 'CONTACT_ALL_FREE: must be on or off'],
+    [{ REVIEW_MODE: 'sometimes' }, 'REVIEW_MODE:'],
+    [{ LISTING_DAYS: '0' }, 'LISTING_DAYS: must be at least 1'],
   ])('refuses %j with a clear message', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
   });
