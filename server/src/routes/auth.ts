@@ -5,6 +5,7 @@ import { checkCode, consumeCode, discardCode, issueCode, RESEND_SECONDS, CODE_TT
 import { hashToken, newToken, requireUser, userJson } from '../auth/session.ts';
 import type { Database } from '../db/database.ts';
 import { OWNER_ROLES, SIGNUP_ROLES, type OwnerRole, type Role, type SeekerType, type SignupRole } from '../db/tables/auth.ts';
+import { nameText } from '../domain/names.ts';
 import { HttpError, parse } from '../errors.ts';
 
 const phone = z
@@ -25,11 +26,7 @@ const verifySchema = z.object({
 
 /** Only read when the number has no account yet. */
 const registrationSchema = z.object({
-  name: z
-    .string({ required_error: 'Please enter your name.', invalid_type_error: 'Name must be text.' })
-    .trim()
-    .min(2, 'Please enter your name (at least 2 letters).')
-    .max(60, 'Please keep your name under 60 letters.'),
+  name: nameText(),
   role: z.enum(SIGNUP_ROLES, {
     errorMap: () => ({ message: 'Choose what brings you here.' }),
   }),
