@@ -109,6 +109,9 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
     },
   });
 
+  // Node waits a minute for headers by default; never longer than for the whole request.
+  app.server.headersTimeout = Math.min(app.server.headersTimeout || config.requestTimeoutMs, config.requestTimeoutMs);
+
   let db = deps.db;
   if (!db) {
     const own = openDatabase(config.databaseUrl);

@@ -313,7 +313,7 @@ describe('the card', () => {
       expect(pg).toHaveProperty(key);
     }
     const thumb = pg.thumbnail as Record<string, string>;
-    expect(thumb.thumb).toMatch(/^http:\/\/localhost(:80)?\/media\/seed\/.+-thumb\.webp$/);
+    expect(thumb.thumb).toMatch(/^http:\/\/localhost:8080\/media\/seed\/.+-thumb\.webp$/);
     expect(thumb.medium).toMatch(/-medium\.webp$/);
     expect(thumb.large).toMatch(/-large\.webp$/);
     // A PG's rent is its lowest bed rent.
