@@ -265,8 +265,9 @@ export class ConfigError extends Error {
 export function loadConfig(env: Env = process.env): ServerConfig {
   const result = schema.safeParse(env);
   if (!result.success) {
-    const lines = result.error.issues.map((i) => `  ${i.path.join('.') || 'environment'}: ${i.message}`);
-    throw new ConfigError(`Invalid server configuration:\n${lines.join('\n')}`);
+    // One line, so it stands out in a service manager's log.
+    const parts = result.error.issues.map((i) => `${i.path.join('.') || 'environment'}: ${i.message}`);
+    throw new ConfigError(`Invalid server configuration: ${parts.join('; ')}`);
   }
   const v = result.data;
   return {
