@@ -84,7 +84,23 @@ function cspDirectives(config: ServerConfig): Record<string, string[]> {
 function logDestination(config: ServerConfig, stream: NodeJS.WritableStream | undefined) {
   if (stream) return { stream };
   if (config.logFormat === 'json' || config.logLevel === 'silent') return {};
-  return { stream: pretty({ colorize: process.stdout.isTTY, translateTime: 'SYS:HH:MM:ss', ignore: 'pid,hostname', sync: true }) };
+  return {
+    stream: pretty({
+      colorize: process.stdout.isTTY,
+      translateTime: 'SYS:HH:MM:ss',
+      sync: true,
+      // One line per request: "GET /api/v1/me 200 in 3ms"; other fields (an error) as usual.
+      ignore: 'pid,hostname,reqId,req,res,responseTime',
+      messageFormat: (log, messageKey) => {
+        const req = log.req as { method?: string; url?: string } | undefined;
+        const res = log.res as { statusCode?: number } | undefined;
+        const parts = [String(log[messageKey] ?? '')];
+        if (req?.method) parts.push(`${req.method} ${req.url ?? ''}`);
+        if (res?.statusCode) parts.push(`${res.statusCode} in ${Math.round(Number(log.responseTime ?? 0))} ms`);
+        return parts.join(' ');
+      },
+    }),
+  };
 }
 
 /** Builds the server: API routes under /api/v1 and, when it has been exported, the web app. */
