@@ -51,7 +51,7 @@ describe('loadConfig', () => {
   });
 
   it('refuses to start in production without an SMS gateway rather than print codes', async () => {
-    const config = loadConfig({ NODE_ENV: 'production', DATABASE_URL: ':memory:', LOG_LEVEL: 'silent' });
+    const config = loadConfig({ NODE_ENV: 'production', DATABASE_URL: ':memory:', LOG_LEVEL: 'silent', SUPPORT_WHATSAPP: '+91 90000 12345' });
     await expect(buildApp(config)).rejects.toThrow(/No SMS gateway is configured/);
   });
 });

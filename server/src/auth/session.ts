@@ -64,17 +64,21 @@ async function lookup(request: FastifyRequest): Promise<AuthUser | null> {
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .selectAll('users')
-    .select(['sessions.id as session_id', 'sessions.last_used_at'])
+    .select(['sessions.id as session_id', 'sessions.last_used_at', 'sessions.created_at as session_created_at'])
     .where('sessions.token_hash', '=', hashToken(token))
     .where('sessions.revoked_at', 'is', null)
     .executeTakeFirst();
   if (!row) return null;
   const at = now();
+  // A lost or copied token stops working by itself: after a long pause, and after a year in any case.
+  const { sessionIdleMs, sessionMaxAgeMs } = request.server.config;
+  if (at.getTime() - Date.parse(row.last_used_at) > sessionIdleMs) return null;
+  if (at.getTime() - Date.parse(row.session_created_at) > sessionMaxAgeMs) return null;
   if (at.getTime() - Date.parse(row.last_used_at) > TOUCH_EVERY_MS) {
     await db.updateTable('sessions').set({ last_used_at: at.toISOString() }).where('id', '=', row.session_id).execute();
   }
   const roles = await db.selectFrom('user_roles').select('role').where('user_id', '=', row.id).orderBy('created_at').orderBy('role').execute();
-  const { last_used_at: _unused, ...user } = row;
+  const { last_used_at: _used, session_created_at: _created, ...user } = row;
   return { ...user, roles: roles.map((r) => r.role) };
 }
 

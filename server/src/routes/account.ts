@@ -1,12 +1,16 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { addRole, SELF_ROLES, updateProfile } from '../account/profile.ts';
+import { takeSlot, waitText } from '../auth/rate_limit.ts';
 import { requireUser, userJson } from '../auth/session.ts';
 import { unreadMessages } from '../chat/conversations.ts';
 import { GENDERS, OCCUPATION_TYPES } from '../db/tables/chat.ts';
+import { nameText } from '../domain/names.ts';
 import { FURNISHING_ITEMS, PHOTO_LABELS } from '../domain/reference_data.ts';
-import { parse } from '../errors.ts';
+import { HttpError, parse } from '../errors.ts';
 import { unreadNotifications } from '../notifications/notify.ts';
+
+const HOUR_MS = 60 * 60 * 1000;
 
 const trackSchema = z.object({
   channel: z
@@ -22,12 +26,7 @@ const trackSchema = z.object({
 /** Only these keys may change; any other (roles, phone, status...) is refused, never stored. */
 const profileSchema = z
   .object({
-    name: z
-      .string()
-      .trim()
-      .min(2, 'Please enter your name (at least 2 letters).')
-      .max(60, 'Please keep your name under 60 letters.')
-      .optional(),
+    name: nameText().optional(),
     tenant_profile: z
       .object({
         gender: z.enum(GENDERS).nullish(),
@@ -93,9 +92,26 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     };
   });
 
+  // Anonymous and unsigned, so it is limited per address: one install counts once a day, and
+  // one address cannot fill the table with made-up install ids.
   app.post('/track', async (request) => {
     const body = parse(trackSchema, request.body);
     const now = app.now();
+    const hit = await app.db.transaction().execute((trx) =>
+      takeSlot(
+        trx,
+        [
+          {
+            key: `track:addr:${request.ip}`,
+            max: app.config.tracksPerAddressHourly,
+            windowMs: HOUR_MS,
+            message: (s) => `Too many visits were counted from this network. Please try again in ${waitText(s)}.`,
+          },
+        ],
+        now,
+      ),
+    );
+    if (hit) throw new HttpError(429, hit.message, undefined, { 'Retry-After': String(hit.retryAfter) });
     const result = await app.db
       .insertInto('app_visits')
       .values({
