@@ -58,7 +58,7 @@ describe('listing state actions', () => {
   it('renewing starts a whole new lifetime and confirms the listing', async () => {
     const { id: ownerId, token } = await w.owner('9800000001');
     const id = await w.listing(ownerId, { status: 'rented' });
-    w.clock.advance(200 * DAY);
+    w.clock.advance(80 * DAY);
     const res = await w.call('POST', `owner/properties/${id}/renew`, token, {});
     expect(res.status).toBe(200);
     const now = w.clock.now().getTime();
@@ -189,6 +189,24 @@ describe('GET owner/properties', () => {
     expect(await views()).toBe(4);
   });
 
+  it('counts one enquiry per tenant who wrote about the listing', async () => {
+    const owner = await w.owner('9800000017');
+    const id = await w.listing(owner.id);
+    const other = await w.listing(owner.id);
+    for (const [phone, times] of [
+      ['9800000018', 2],
+      ['9800000019', 1],
+    ] as const) {
+      const tenant = await w.owner(phone, 'tenant');
+      for (let i = 0; i < times; i++) {
+        const res = await w.call('POST', `properties/${id}/enquiries`, tenant.token, { message: 'Is a room free from next month?' });
+        expect(res.status, JSON.stringify(res.body)).toBe(200);
+      }
+    }
+    const stats = Object.fromEntries((await dashboard(owner.token)).data.map((c) => [c.id, c.stats.enquiries]));
+    expect(stats).toEqual({ [id]: 2, [other]: 0 });
+  });
+
   it('still shows the listing when its view cannot be written', async () => {
     const owner = await w.owner('9800000007');
     const id = await w.listing(owner.id);
@@ -283,6 +301,17 @@ describe('freshness', () => {
     expect((detail.body.data as Card).confirmed_at).toBe(new Date(w.clock.now().getTime() - 40 * DAY).toISOString());
     const [searchCard] = (await w.call('GET', 'properties')).body.data as Card[];
     expect(searchCard.confirmed_at).toBe((detail.body.data as Card).confirmed_at);
+  });
+
+  it('an edit of a live listing confirms it', async () => {
+    const owner = await w.owner('9800000020');
+    const id = await w.listing(owner.id);
+    w.clock.advance(30 * DAY);
+    const edited = await w.call('PATCH', `owner/properties/${id}`, owner.token, { title: 'Girls PG near YD College, meals included' });
+    expect(edited.status, JSON.stringify(edited.body)).toBe(200);
+    w.clock.advance(30 * DAY);
+    expect(await isPublic(id)).toBe(true);
+    expect((await dashboard(owner.token)).data[0].confirmed_at).toBe(new Date(w.clock.now().getTime() - 30 * DAY).toISOString());
   });
 
   it('resuming confirms the listing again', async () => {

@@ -73,8 +73,15 @@ function hasRoomsSchema(fieldSchema: string): boolean {
 }
 
 /** Enquiries per listing: the conversations tenants opened about it. */
-async function enquiriesOf(_db: Db, ids: number[]): Promise<Map<number, number>> {
-  return new Map(ids.map((id) => [id, 0]));
+async function enquiriesOf(db: Db, ids: number[]): Promise<Map<number, number>> {
+  const rows = await db
+    .selectFrom('conversations')
+    .select((eb) => ['property_id', eb.fn.countAll<number>().as('n')])
+    .where('context', '=', 'property')
+    .where('property_id', 'in', ids)
+    .groupBy('property_id')
+    .execute();
+  return new Map(rows.map((r) => [Number(r.property_id), Number(r.n)]));
 }
 
 /** Owner cards of `ids` (the caller has checked they are the owner's), in the order of `ids`. */

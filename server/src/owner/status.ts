@@ -1,11 +1,12 @@
 import type { Db } from '../db/database.ts';
 import type { PropertyRow } from '../db/tables/listings.ts';
-import { expiryFrom, transition, TRANSITIONS, type OwnerAction } from '../domain/listing_status.ts';
+import { transition, TRANSITIONS, type OwnerAction } from '../domain/listing_status.ts';
 import { HttpError } from '../errors.ts';
 import type { PublicClock } from '../listings/cards.ts';
 import { ownerPlanOf } from '../plans/plans.ts';
 import { ownListing } from './access.ts';
 import { liveListingCount, recordLapses } from './dashboard.ts';
+import { goLive } from './review.ts';
 
 /** The owner's actions on one listing: pause, resume, mark rented, renew, confirm, delete. */
 
@@ -16,16 +17,6 @@ export async function ensureLiveSlot(db: Db, ownerId: number, at: PublicClock): 
     const listings = plan.limit === 1 ? 'live listing' : 'live listings';
     throw new HttpError(402, `Your ${plan.name} plan allows ${plan.limit} ${listings}, and all are in use. Upgrade your plan to put more listings live.`);
   }
-}
-
-/** Puts a listing live for a whole lifetime from `now`. */
-async function goLive(db: Db, id: number, now: Date, listingDays: number): Promise<void> {
-  const at = now.toISOString();
-  await db
-    .updateTable('properties')
-    .set({ status: 'active', published_at: at, expires_at: expiryFrom(now, listingDays), confirmed_at: at, updated_at: at })
-    .where('id', '=', id)
-    .execute();
 }
 
 export interface ActionContext {
@@ -52,6 +43,7 @@ export async function applyAction(ctx: ActionContext, rawId: string, action: Own
     const now = at.now.toISOString();
     switch (action) {
       case 'renew':
+        // Going live again counts as a confirmation (see confirmedAt).
         await goLive(tdb, listing.id, at.now, ctx.listingDays);
         break;
       case 'resume':
