@@ -72,6 +72,8 @@ export function PostPropertyScreen({ route, navigation }: Props) {
   // A second tap before the re-draw must not start a second save (a second new listing).
   const busy = useRef(false);
   const scroll = useRef<ScrollView>(null);
+  const laterReload = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(laterReload.current), []);
 
   const update = useCallback((change: (f: EditorForm) => EditorForm) => setForm(change), []);
 
@@ -249,7 +251,8 @@ export function PostPropertyScreen({ route, navigation }: Props) {
       busy.current = false;
       if (alive()) setSaving(false);
     }
-    setTimeout(() => {
+    clearTimeout(laterReload.current);
+    laterReload.current = setTimeout(() => {
       if (alive()) void reload().catch(() => undefined);
     }, RELOAD_AFTER_UPLOAD_MS);
   };
