@@ -6,7 +6,7 @@ import { ChoiceRow, Chip, Field, Heading, Note } from './widgets';
 
 /** Step 3: the description, amenities, house rules, address and how tenants get in touch. */
 export function DescriptionStep({ form, update, refs, err }: StepProps) {
-  const { t, hi } = useTx();
+  const { t, hi, nm } = useTx();
   const choices = amenityChoices(form, refs.amenities);
   const count = selectedAmenityCount(form, refs.amenities);
   const isFurnished = furnished(form);
@@ -33,7 +33,7 @@ export function DescriptionStep({ form, update, refs, err }: StepProps) {
           {choices.map((a) => (
             <Chip
               key={a.id}
-              label={a.name}
+              label={nm(a.name, a.nameHi)}
               selected={form.amenityIds.includes(a.id)}
               onPress={() => update((f) => toggleAmenity(f, a.id))}
               testID={`amenity-${a.id}`}
