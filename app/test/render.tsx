@@ -66,6 +66,11 @@ export async function renderWithState(ui: ReactElement, opts: RenderWithStateOpt
             <Stack.Screen name="Shell">{() => ui}</Stack.Screen>
             <Stack.Screen name="Listing" component={routes.Listing ?? RouteProbe} />
             <Stack.Screen name="Login" component={routes.Login ?? RouteProbe} />
+            {(Object.keys(routes) as (keyof typeof routes)[])
+              .filter((name) => name !== 'Listing' && name !== 'Login')
+              .map((name) => (
+                <Stack.Screen key={name} name={name} component={routes[name]!} />
+              ))}
           </Stack.Navigator>
           <ToastHost />
           <DialogHost />
