@@ -105,6 +105,25 @@ describe('plan limits', () => {
     expect((await dashboard(token)).meta).toMatchObject({ active_listings_used: 0 });
   });
 
+  it('does not approve a submission at once past the plan, and keeps it a draft', async () => {
+    const { id: ownerId, token } = await atLimit();
+    const draft = await w.listing(ownerId, { status: 'draft' });
+    await w.db.updateTable('properties').set({ description: 'Clean rooms, meals twice a day, ten minutes from the station.' }).where('id', '=', draft).execute();
+    await w.db
+      .insertInto('property_rooms')
+      .values({ property_id: draft, label: 'Double', sharing: 2, total_rooms: 1, rent_per_bed: 300000, created_at: 'x', updated_at: 'x' })
+      .execute();
+    await w.db.insertInto('property_media').values({ property_id: draft, thumb_key: 'seed/a.webp', created_at: 'x' }).execute();
+    const refused = await w.call('POST', `owner/properties/${draft}/submit`, token, {});
+    expect(refused.status, JSON.stringify(refused.body)).toBe(402);
+    expect(refused.body.message).toContain('Upgrade');
+    expect((await w.db.selectFrom('properties').select('status').where('id', '=', draft).executeTakeFirstOrThrow()).status).toBe('draft');
+    const live = (await dashboard(token)).data.find((c) => c.status === 'active')!;
+    await w.call('POST', `owner/properties/${live.id}/rented`, token, {});
+    expect((await w.call('POST', `owner/properties/${draft}/submit`, token, {})).status).toBe(200);
+    expect(await isPublic(draft)).toBe(true);
+  });
+
   it.each([
     ['owner-premium', 'Premium', 15],
     ['owner-business', 'Business', null],

@@ -2,6 +2,7 @@ import type { Db } from '../db/database.ts';
 import type { ListingStatus } from '../db/tables/listings.ts';
 import { needsConfirmation, staleBefore, statusAt } from '../domain/listing_status.ts';
 import { bedsOf, lastConfirmed, loadCards, mediaUrls, type CardJson, type MediaUrls, type PublicClock } from '../listings/cards.ts';
+import { HttpError } from '../errors.ts';
 import { ownerPlanOf } from '../plans/plans.ts';
 
 /** The owner's list of listings: each with its statistics, and how many live listings the plan allows. */
@@ -56,6 +57,15 @@ export async function liveListingCount(db: Db, ownerId: number, at: PublicClock)
     .where('status', '=', 'active')
     .execute();
   return rows.filter((r) => statusAt(r, at.now, at.unconfirmedDays) === 'active').length;
+}
+
+/** Refuses (402) when the owner's plan has no free live-listing slot. */
+export async function ensureLiveSlot(db: Db, ownerId: number, at: PublicClock): Promise<void> {
+  const [used, plan] = await Promise.all([liveListingCount(db, ownerId, at), ownerPlanOf(db, ownerId, at.now)]);
+  if (plan.limit !== null && used >= plan.limit) {
+    const listings = plan.limit === 1 ? 'live listing' : 'live listings';
+    throw new HttpError(402, `Your ${plan.name} plan allows ${plan.limit} ${listings}, and all are in use. Upgrade your plan to put more listings live.`);
+  }
 }
 
 export async function ownerListMeta(db: Db, ownerId: number, at: PublicClock): Promise<OwnerListMeta> {

@@ -3,21 +3,11 @@ import type { PropertyRow } from '../db/tables/listings.ts';
 import { transition, TRANSITIONS, type OwnerAction } from '../domain/listing_status.ts';
 import { HttpError } from '../errors.ts';
 import type { PublicClock } from '../listings/cards.ts';
-import { ownerPlanOf } from '../plans/plans.ts';
 import { ownListing } from './access.ts';
-import { liveListingCount, recordLapses } from './dashboard.ts';
+import { ensureLiveSlot, recordLapses } from './dashboard.ts';
 import { goLive } from './review.ts';
 
 /** The owner's actions on one listing: pause, resume, mark rented, renew, confirm, delete. */
-
-/** Refuses (402) when the owner's plan has no free live-listing slot. */
-export async function ensureLiveSlot(db: Db, ownerId: number, at: PublicClock): Promise<void> {
-  const [used, plan] = await Promise.all([liveListingCount(db, ownerId, at), ownerPlanOf(db, ownerId, at.now)]);
-  if (plan.limit !== null && used >= plan.limit) {
-    const listings = plan.limit === 1 ? 'live listing' : 'live listings';
-    throw new HttpError(402, `Your ${plan.name} plan allows ${plan.limit} ${listings}, and all are in use. Upgrade your plan to put more listings live.`);
-  }
-}
 
 export interface ActionContext {
   db: Db;
