@@ -14,6 +14,8 @@ import { platformHttpClient } from './platform/http';
 import { buildOrigins, webOrigin } from './platform/origins';
 import { createKvStore } from './platform/kv_store';
 import { secureRandomBytes } from './platform/random';
+import { MessagesRoute } from './screens/activity_screens';
+import { ChatScreen } from './screens/chat_screen';
 import { ListingScreen } from './screens/listing_screen';
 import { LoginRoute } from './screens/login_screen';
 import { Shell } from './screens/shell';
@@ -53,6 +55,8 @@ function linking(): LinkingOptions<RootStackParamList> {
         Shell: '',
         Listing: 'listing/:id',
         Login: 'login',
+        Chat: 'chat/:id',
+        Messages: 'messages',
       },
     },
   };
@@ -72,6 +76,8 @@ export function KelvoraApp({ state }: { state: AppState }) {
             <Stack.Screen name="Shell" component={Shell} />
             <Stack.Screen name="Listing" component={ListingScreen} options={pushedOptions} />
             <Stack.Screen name="Login" component={LoginRoute} options={pushedOptions} />
+            <Stack.Screen name="Chat" component={ChatScreen} options={pushedOptions} />
+            <Stack.Screen name="Messages" component={MessagesRoute} options={pushedOptions} />
           </Stack.Navigator>
           <ToastHost />
           <DialogHost />
