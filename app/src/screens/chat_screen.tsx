@@ -81,7 +81,7 @@ function ReportDialog({ close }: { close: (details?: string) => void }) {
   );
 }
 
-function Bubble({ message, onLongPress }: { message: JsonMap; onLongPress: () => void }) {
+function Bubble({ message, onReport }: { message: JsonMap; onReport: () => void }) {
   const { t, hi } = useTx();
   const mine = message.mine === true;
   const id = _i(message.id);
@@ -89,7 +89,7 @@ function Bubble({ message, onLongPress }: { message: JsonMap; onLongPress: () =>
   return (
     <View style={[styles.bubbleRow, mine ? styles.rowMine : styles.rowTheirs]}>
       <Pressable
-        onLongPress={mine ? undefined : onLongPress}
+        onLongPress={mine ? undefined : onReport}
         delayLongPress={400}
         accessibilityHint={mine ? undefined : t('Long press to report', 'शिकायत के लिए देर तक दबाएँ')}
         testID={`message-${id ?? 'x'}`}
@@ -331,7 +331,7 @@ export function ChatScreen({ route, navigation }: Props) {
             const mid = _i(m.id);
             return mid === undefined ? `i${i}` : `m${mid}`;
           }}
-          renderItem={({ item }) => <Bubble message={item} onLongPress={() => void report(item)} />}
+          renderItem={({ item }) => <Bubble message={item} onReport={() => void report(item)} />}
           onContentSizeChange={() => {
             if (!jumpPending.current) return;
             jumpPending.current = false;
