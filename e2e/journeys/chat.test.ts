@@ -23,7 +23,10 @@ async function open(): Promise<Session> {
   return s;
 }
 
-const shot = (page: Page, name: string) => page.screenshot({ path: join(artifacts, `chat-${name}.png`) });
+const shot = async (page: Page, name: string) => {
+  await page.waitForTimeout(400); // dialogs fade and sheets slide in
+  await page.screenshot({ path: join(artifacts, `chat-${name}.png`) });
+};
 
 /** The one of a testID on the screen in front (covered screens stay in the page, aria-hidden). */
 const shown = (page: Page, testId: string): Locator =>
@@ -73,10 +76,12 @@ async function signIn(page: Page, phone: string, newName?: string): Promise<void
   await shown(page, 'login-phone').fill(phone);
   await shown(page, 'login-send').click();
   await page.getByText(`Sent to +91 ${phone}`).waitFor();
+  // A known number signs in on the sixth digit; a new one fills in the registration first.
   await shown(page, 'login-code').fill(DEV_CODE);
-  if (newName) await shown(page, 'login-name').fill(newName);
+  if (!newName) return;
+  await shown(page, 'login-name').fill(newName);
   await shown(page, 'login-verify').click();
-  if (newName) await page.getByTestId('role-confirm-yes').click();
+  await page.getByTestId('role-confirm-yes').click();
 }
 
 /** Waits for the sheet of the contact flow and closes it by its backdrop. */
@@ -174,6 +179,21 @@ test('a tenant messages an owner, the owner replies from Messages, the tenant un
   await tenant.getByTestId('contact-call').waitFor();
   await expect(tenant.getByTestId('dialog').count()).resolves.toBe(0);
   expect(await freeLeft(tenant)).toBe(before - 1);
+  await closeSheet(tenant);
+
+  // --- in Hindi, from the Chats tab ------------------------------------------------------------
+  await shown(tenant, 'listing-back').click();
+  await shown(tenant, 'tab-profile').click();
+  await shown(tenant, 'lang-hi').click();
+  await shown(tenant, 'tab-chats').click();
+  await shown(tenant, 'messages-screen').getByText('संदेश').first().waitFor();
+  const mine = shown(tenant, 'messages-screen').locator('[data-testid^="conversation-"]').first();
+  await mine.getByText(/Yes, it is free from the 1st\./).waitFor();
+  await shot(tenant, '9-chats-hi');
+  await mine.click();
+  await shown(tenant, 'chat-messages').getByText(/ · देखा गया$/).waitFor();
+  await shown(tenant, 'chat-safety').getByText('प्रॉपर्टी देखे बिना कभी टोकन या डिपॉज़िट न दें।').waitFor();
+  await shot(tenant, '10-chat-hi');
 
   expect(tenantErrors).toEqual([]);
   expect(ownerErrors).toEqual([]);
