@@ -90,7 +90,7 @@ async function closeSheet(page: Page): Promise<void> {
   await page.getByTestId('sheet').waitFor({ state: 'detached' });
 }
 
-test('a tenant messages an owner, the owner replies from Messages, the tenant unlocks the number once', async () => {
+test('a tenant messages an owner, the owner replies from Messages, the tenant asks for a visit and unlocks the number once', async () => {
   // --- the tenant: a listing, the login gate, the first message --------------------------------
   const tenant = (await open()).page;
   const tenantErrors = collectErrors(tenant);
@@ -149,14 +149,31 @@ test('a tenant messages an owner, the owner replies from Messages, the tenant un
   await shown(tenant, 'chat-messages').getByText(/ · Seen$/).waitFor({ timeout: 9_000 });
   await shot(tenant, '5-reply');
 
-  // --- the tenant unlocks the owner's number -------------------------------------------------
+  // --- a visit: tomorrow at 11:00 by default, through the browser's date and time inputs ------
   await shown(tenant, 'chat-back').click();
+  await shown(tenant, 'listing-visit').click();
+  const day = tenant.getByTestId('picker-date');
+  await day.waitFor();
+  const tomorrow = new Date(Date.now() + 86_400_000);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  await expect(day.inputValue()).resolves.toBe(`${tomorrow.getFullYear()}-${pad(tomorrow.getMonth() + 1)}-${pad(tomorrow.getDate())}`);
+  await tenant.getByText('Visit date').waitFor();
+  await shot(tenant, '6-visit-date');
+  await tenant.getByTestId('picker-ok').click();
+  const hour = tenant.getByTestId('picker-time');
+  await hour.waitFor();
+  await expect(hour.inputValue()).resolves.toBe('11:00');
+  await tenant.getByText('Between 7 AM and 9 PM').waitFor();
+  await tenant.getByTestId('picker-ok').click();
+  await tenant.getByText("Visit requested. You'll get the address once the owner confirms.").waitFor();
+
+  // --- the tenant unlocks the owner's number -------------------------------------------------
   await shown(tenant, 'listing-contact').click();
   const profileSheet = tenant.getByTestId('profile-sheet');
   const confirm = tenant.getByText('Unlock owner contact?');
   await profileSheet.or(confirm).first().waitFor();
   if (await profileSheet.isVisible()) {
-    await shot(tenant, '6-profile');
+    await shot(tenant, '7-profile');
     for (const choice of ['profile-gender-male', 'profile-occupation-working']) {
       const chip = tenant.getByTestId(choice);
       if (await chip.count()) await chip.click();
@@ -165,12 +182,12 @@ test('a tenant messages an owner, the owner replies from Messages, the tenant un
     await confirm.waitFor();
   }
   const before = await freeLeft(tenant);
-  await shot(tenant, '7-confirm');
+  await shot(tenant, '8-confirm');
   await tenant.getByTestId('confirm-ok').click();
   const call = tenant.getByTestId('contact-call');
   await call.waitFor();
   await expect(call.textContent()).resolves.toContain(owner);
-  await shot(tenant, '8-contact');
+  await shot(tenant, '9-contact');
   expect(await freeLeft(tenant)).toBe(before - 1);
   await closeSheet(tenant);
 
@@ -189,11 +206,11 @@ test('a tenant messages an owner, the owner replies from Messages, the tenant un
   await shown(tenant, 'messages-screen').getByText('संदेश').first().waitFor();
   const mine = shown(tenant, 'messages-screen').locator('[data-testid^="conversation-"]').first();
   await mine.getByText(/Yes, it is free from the 1st\./).waitFor();
-  await shot(tenant, '9-chats-hi');
+  await shot(tenant, '10-chats-hi');
   await mine.click();
   await shown(tenant, 'chat-messages').getByText(/ · देखा गया$/).waitFor();
   await shown(tenant, 'chat-safety').getByText('प्रॉपर्टी देखे बिना कभी टोकन या डिपॉज़िट न दें।').waitFor();
-  await shot(tenant, '10-chat-hi');
+  await shot(tenant, '11-chat-hi');
 
   expect(tenantErrors).toEqual([]);
   expect(ownerErrors).toEqual([]);
