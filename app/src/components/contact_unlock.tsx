@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ApiException } from '../core/api';
 import { _i, _l, _m, _s, type JsonMap } from '../core/models';
@@ -299,7 +299,7 @@ function CompleteProfileSheet({
   };
 
   return (
-    <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardAvoidingView behavior="padding">
       <View style={styles.sheetBody} testID="profile-sheet">
         <Text style={styles.sheetTitle} accessibilityRole="header">
           {t('Complete your registration', 'अपना रजिस्ट्रेशन पूरा करें')}
