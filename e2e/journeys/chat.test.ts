@@ -90,11 +90,7 @@ async function closeSheet(page: Page): Promise<void> {
   await page.getByTestId('sheet').waitFor({ state: 'detached' });
 }
 
-// The conversation endpoints come with the server's side of this feature; until a build has them
-// (GET conversations answers 404 rather than asking for a sign-in) the journey cannot run.
-const serverTalks = (await fetch(`${inject('baseUrl')}/api/v1/conversations`)).status !== 404;
-
-test.skipIf(!serverTalks)('a tenant messages an owner, the owner replies from Messages, the tenant asks for a visit and unlocks the number once', async () => {
+test('a tenant messages an owner, the owner replies from Messages, the tenant asks for a visit and unlocks the number once', async () => {
   // --- the tenant: a listing, the login gate, the first message --------------------------------
   const tenant = (await open()).page;
   const tenantErrors = collectErrors(tenant);
