@@ -116,18 +116,28 @@ describe('polling', () => {
 });
 
 describe('bands and bubbles', () => {
-  it.each<[string, unknown, string | null]>([
+  it.each<[string, unknown, string | null, boolean?]>([
     ['explicitly locked with a note', { contact_unlocked: false, masking_note: 'Numbers are hidden until you unlock.' }, 'Numbers are hidden until you unlock.'],
+    [
+      'in Hindi when the server sends it',
+      { contact_unlocked: false, masking_note: 'Numbers are hidden.', masking_note_hi: 'नंबर छिपे हैं।' },
+      'नंबर छिपे हैं।',
+      true,
+    ],
+    ['in English when there is no Hindi', { contact_unlocked: false, masking_note: 'Numbers are hidden.' }, 'Numbers are hidden.', true],
     ['no unlocked key', { masking_note: 'Numbers are hidden until you unlock.' }, null],
     ['unlocked', { contact_unlocked: true, masking_note: 'Numbers are hidden until you unlock.' }, null],
     ['locked without a note', { contact_unlocked: false }, null],
     ['meta not an object', 'x', null],
-  ])('masking note: %s', async (_name, meta, note) => {
+  ])('masking note: %s', async (_name, meta, note, hi = false) => {
     const server = new FakeServer().on(`GET ${PATH}`, { json: { data: [], meta } });
-    await openChat(server);
+    const state = await openChat(server);
+    await act(async () => state.setHindi(hi));
     if (note === null) expect(screen.queryByTestId('chat-masking-note')).toBeNull();
     else expect(screen.getByTestId('chat-masking-note')).toHaveTextContent(note);
-    expect(screen.getByTestId('chat-safety')).toHaveTextContent('Never pay a token or deposit before visiting the property.');
+    expect(screen.getByTestId('chat-safety')).toHaveTextContent(
+      hi ? 'प्रॉपर्टी देखे बिना कभी टोकन या डिपॉज़िट न दें।' : 'Never pay a token or deposit before visiting the property.',
+    );
   });
 
   it.each<[Json, boolean, RegExp]>([

@@ -123,7 +123,7 @@ export function ChatScreen({ route, navigation }: Props) {
   const id = _i(params.id);
   const otherUserId = _i(params.otherUserId);
   const state = AppScope.read();
-  const { t } = useTx();
+  const { t, nm } = useTx();
   const alive = useAlive();
   const focused = useIsFocused();
   const insets = useSafeAreaInsets();
@@ -131,7 +131,7 @@ export function ChatScreen({ route, navigation }: Props) {
 
   const [messages, setMessages] = useState<readonly JsonMap[]>([]);
   const [loaded, setLoaded] = useState(false);
-  const [note, setNote] = useState<string | null>(null);
+  const [note, setNote] = useState<{ en: string; hi: string | undefined } | null>(null);
   const [draft, setDraft] = useState('');
   const [sending, setSending] = useState(false);
   const list = useRef<FlatList<JsonMap>>(null);
@@ -165,7 +165,8 @@ export function ChatScreen({ route, navigation }: Props) {
       const next = reply.data.map((m) => _m(m));
       const meta = _m(reply.meta);
       const masking = meta.contact_unlocked === false ? _s(meta.masking_note)?.trim() : undefined;
-      setNote(masking ? masking : null);
+      // The server may send the note in Hindi too.
+      setNote(masking ? { en: masking, hi: _s(meta.masking_note_hi)?.trim() } : null);
       setMessages(next);
       if (next.length !== count.current) jumpToEnd();
       count.current = next.length;
@@ -312,7 +313,7 @@ export function ChatScreen({ route, navigation }: Props) {
       </View>
       {note ? (
         <View style={styles.noteBand} testID="chat-masking-note">
-          <Text style={styles.noteText}>{note}</Text>
+          <Text style={styles.noteText}>{nm(note.en, note.hi)}</Text>
         </View>
       ) : null}
       <View style={styles.safetyBand} testID="chat-safety">
