@@ -116,14 +116,24 @@ describe('unlocking', () => {
     expect(flow.done()).toBe(false);
   });
 
-  it('a chat-only owner: no call button, the note instead', async () => {
-    const contact = { owner_name: 'PG Sadar', chat_only_note: 'This owner takes chats only.', city: 'Lakhimpur' };
+  it('a chat-only owner: no call button, the note instead, in Hindi when sent', async () => {
+    const contact = {
+      owner_name: 'PG Sadar',
+      chat_only_note: 'This owner takes chats only.',
+      chat_only_note_hi: 'यह मालिक सिर्फ़ चैट लेते हैं।',
+      safety_tip: 'Meet at the property.',
+      city: 'Lakhimpur',
+    };
     const { state } = await setup({ unlocked: true, contact });
+    state.hi = true;
     await run(state);
     expect(screen.queryByTestId('contact-call')).toBeNull();
     expect(screen.queryByTestId('contact-whatsapp')).toBeNull();
     expect(screen.queryByTestId('contact-maps')).toBeNull();
-    expect(screen.getByTestId('contact-chat-only')).toHaveTextContent('This owner takes chats only.');
+    expect(screen.getByTestId('contact-chat-only')).toHaveTextContent('यह मालिक सिर्फ़ चैट लेते हैं।');
+    // No Hindi form: the English one.
+    expect(screen.getByTestId('contact-tip')).toHaveTextContent('Meet at the property.');
+    expect(screen.getByTestId('contact-address')).toHaveTextContent('पता: Lakhimpur');
   });
 
   it.each<[string, Json, string]>([

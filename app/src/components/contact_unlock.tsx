@@ -110,15 +110,20 @@ const OCCUPATIONS: readonly (readonly [string, string, string])[] = [
 // --- contact sheet ---------------------------------------------------------------------------
 
 function ContactSheet({ contact }: { contact: JsonMap }) {
-  const { t } = useTx();
+  const { t, nm } = useTx();
+  // The server's own texts may come with a Hindi form beside them.
+  const text = (key: string) => {
+    const en = _s(contact[key])?.trim();
+    return en ? nm(en, _s(contact[key + '_hi'])?.trim()) : undefined;
+  };
   const name = _s(contact.owner_name) ?? '';
   const phone = _s(contact.phone)?.trim();
   const whatsapp = _s(contact.whatsapp_url)?.trim();
-  const chatOnly = _s(contact.chat_only_note)?.trim();
+  const chatOnly = text('chat_only_note');
   const parts = addressParts(contact);
   const location = contact.location === null || contact.location === undefined ? null : _m(contact.location);
   const hasPoint = location !== null && location.lat !== undefined && location.lat !== null && location.lng !== undefined && location.lng !== null;
-  const tip = _s(contact.safety_tip)?.trim();
+  const tip = text('safety_tip');
   return (
     <View style={styles.sheetBody} testID="contact-sheet">
       <Text style={styles.ownerName} accessibilityRole="header" testID="contact-owner">
@@ -175,7 +180,7 @@ function ContactSheet({ contact }: { contact: JsonMap }) {
 // --- plan sheet ------------------------------------------------------------------------------
 
 function PlanSheet({ plans }: { plans: readonly JsonMap[] }) {
-  const { t } = useTx();
+  const { t, nm } = useTx();
   return (
     <View style={styles.sheetBody} testID="plan-sheet">
       <Text style={styles.sheetTitle} accessibilityRole="header">
@@ -190,7 +195,7 @@ function PlanSheet({ plans }: { plans: readonly JsonMap[] }) {
       {plans.map((p, i) => (
         <View key={i} style={styles.planRow} testID={`plan-${i}`}>
           <View style={styles.planText}>
-            <Text style={styles.planName}>{_s(p.name) ?? ''}</Text>
+            <Text style={styles.planName}>{nm(_s(p.name) ?? '', _s(p.name_hi))}</Text>
             <Text style={styles.small}>
               {String(_i(p.contact_credits) ?? 0) +
                 t(' owner contacts · ', ' मालिक संपर्क · ') +
