@@ -7,7 +7,7 @@ import { pushForResult } from '../../../navigation';
 import { imagePicker, type PickedImage } from '../../../platform/image_picker';
 import { PushService } from '../../../services/push';
 import type { AppState } from '../../../state/app_state';
-import { dateTimePicker } from './available_from';
+import { dateTimePicker } from '../../../platform/date_time_picker';
 import { PostPropertyScreen } from './index';
 
 type Json = Record<string, unknown>;

@@ -14,7 +14,7 @@ import { imagePicker } from '../../../platform/image_picker';
 import { AppScope, useTx } from '../../../state/app_state';
 import { LoginScreen, showErr } from '../../login_screen';
 import { askLocalityName } from './add_locality';
-import { dateTimePicker } from './available_from';
+import { dateTimePicker } from '../../../platform/date_time_picker';
 import {
   canSave,
   canSubmit,
