@@ -32,6 +32,8 @@ export interface AppDeps {
   now?: () => Date;
   /** Where log lines go (standard output when absent). */
   logStream?: NodeJS.WritableStream;
+  /** Runs when the server closes, after its own database is closed (tests remove theirs). */
+  onClose?: () => Promise<void>;
 }
 
 const API_PREFIX = '/api/v1';
@@ -137,10 +139,13 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
   let db = deps.db;
   if (!db) {
     const own = openDatabase(config.databaseUrl);
-    app.addHook('onClose', async () => own.destroy());
+    app.addHook('onClose', async () => {
+      await own.destroy();
+      await deps.onClose?.();
+    });
     await migrateToLatest(own);
     db = own;
-  }
+  } else if (deps.onClose) app.addHook('onClose', deps.onClose);
   app.decorate('db', db);
   app.decorate('config', config);
   app.decorate('sms', sms);

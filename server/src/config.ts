@@ -12,7 +12,7 @@ export interface ServerConfig {
   production: boolean;
   port: number;
   host: string;
-  /** A file path for SQLite, or ":memory:". */
+  /** A file path for SQLite, ":memory:", or a postgres:// address. */
   databaseUrl: string;
   mediaDir: string;
   webOrigin: string;
@@ -152,6 +152,10 @@ const flagSetting = z.preprocess(
 
 const optionalText = z.preprocess(blankToUndefined, z.string().trim().optional());
 
+export function isPostgresUrl(v: string): boolean {
+  return /^postgres(ql)?:\/\//i.test(v);
+}
+
 /** A fictional number (no Indian mobile number starts with 0), so a demo never texts a stranger. */
 const DEMO_SUPPORT_WHATSAPP = '+91 00000 00000';
 
@@ -161,9 +165,9 @@ const schema = z
     PORT: wholeNumber(8080, 1, 65535),
     HOST: text('127.0.0.1'),
     DATABASE_URL: text(path.join(SERVER_ROOT, 'data', 'kelvora.db')).transform((v, ctx) => {
-      if (v === ':memory:') return v;
+      if (v === ':memory:' || isPostgresUrl(v)) return v;
       if (/^[a-z][a-z0-9+.-]*:\/\//i.test(v) && !v.startsWith('file://')) {
-        ctx.addIssue({ code: z.ZodIssueCode.custom, message: 'only SQLite is wired up: give a file path or :memory:' });
+        ctx.addIssue({ code: z.ZodIssueCode.custom, message: 'must be a SQLite file path, :memory:, or a postgres:// address' });
         return z.NEVER;
       }
       const file = v.startsWith('file://') ? fileURLToPath(v) : v.replace(/^(sqlite|file):/, '');

@@ -1,6 +1,5 @@
-import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
-import { makeApp, type TestApp } from './helpers.ts';
+import { failInserts, makeApp, type TestApp } from './helpers.ts';
 
 const PHONE = '9876543210';
 
@@ -279,7 +278,7 @@ describe('sessions', () => {
 
   it('leaves nothing behind when registration fails half-way', async () => {
     t = await makeApp();
-    await sql`CREATE TRIGGER fail_roles BEFORE INSERT ON user_roles BEGIN SELECT RAISE(ABORT, 'disk full'); END`.execute(t.app.db);
+    const undo = await failInserts(t.app.db, 'user_roles');
     await t.post('auth/otp/send', { phone: PHONE });
     const code = t.sms.lastCode(PHONE);
     const res = await t.post('auth/otp/verify', { phone: PHONE, code, name: 'Asha Verma', role: 'tenant' });
@@ -289,7 +288,7 @@ describe('sessions', () => {
     expect(await t.app.db.selectFrom('sessions').select('id').execute()).toHaveLength(0);
 
     // The code was not spent by the failed attempt.
-    await sql`DROP TRIGGER fail_roles`.execute(t.app.db);
+    await undo();
     expect((await t.post('auth/otp/verify', { phone: PHONE, code, name: 'Asha Verma', role: 'tenant' })).statusCode).toBe(200);
   });
 });

@@ -200,7 +200,7 @@ function filtered(db: Db, f: SearchQuery, at: PublicClock): { query: Base; keywo
     .innerJoin('cities as ci', 'ci.id', 'p.city_id')
     .where(wherePublic(at)) as unknown as Base;
 
-  const match = f.q ? keywordMatches(f.q) : null;
+  const match = f.q ? keywordMatches(db, f.q) : null;
   if (match) query = query.innerJoin(match, 'fts.property_id', 'p.id') as unknown as Base;
 
   if (f.city) query = query.where('ci.slug', '=', f.city);
@@ -294,8 +294,9 @@ function ordered(query: Base, f: SearchQuery, keyword: boolean, now: Date) {
       const { a, b, c } = randomOrder(f.seed ?? daySeed(now));
       // Literals, not parameters: the driver would bind them as floating point. The affine step
       // alone sorts ids in runs (consecutive ids stay close); squaring twice breaks the runs.
-      // Every product stays below 2^62, inside a 64-bit integer.
-      const x = sql`((p.id * ${sql.lit(a)} + ${sql.lit(b)}) % ${sql.lit(PRIME)})`;
+      // Every product stays below 2^62, inside a 64-bit integer (the cast makes PostgreSQL
+      // compute in one; SQLite always does).
+      const x = sql`((CAST(p.id AS BIGINT) * ${sql.lit(a)} + ${sql.lit(b)}) % ${sql.lit(PRIME)})`;
       const y = sql`((${x} * ${x} + ${sql.lit(c)}) % ${sql.lit(PRIME)})`;
       return query.orderBy(sql`(${y} * ${y}) % ${sql.lit(PRIME)}`).orderBy('p.id');
     }

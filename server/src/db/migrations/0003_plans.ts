@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { idKey } from '../dialect.ts';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the schema type changes over time
 type AnyDb = Kysely<any>;
@@ -6,7 +7,7 @@ type AnyDb = Kysely<any>;
 export async function up(db: AnyDb): Promise<void> {
   await db.schema
     .createTable('plans')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', idKey(db))
     .addColumn('slug', 'text', (c) => c.notNull().unique())
     .addColumn('scope', 'text', (c) => c.notNull())
     .addColumn('name', 'text', (c) => c.notNull())
@@ -21,7 +22,7 @@ export async function up(db: AnyDb): Promise<void> {
 
   await db.schema
     .createTable('subscriptions')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', idKey(db))
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('plan_id', 'integer', (c) => c.notNull().references('plans.id'))
     .addColumn('credits_left', 'integer', (c) => c.notNull().defaultTo(0))

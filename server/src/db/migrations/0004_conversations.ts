@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { idKey } from '../dialect.ts';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the schema type changes over time
 type AnyDb = Kysely<any>;
@@ -15,7 +16,7 @@ export async function up(db: AnyDb): Promise<void> {
 
   await db.schema
     .createTable('conversations')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', idKey(db))
     .addColumn('context', 'text', (c) => c.notNull())
     .addColumn('property_id', 'integer', (c) => c.references('properties.id').onDelete('set null'))
     .addColumn('user_a_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
@@ -30,7 +31,7 @@ export async function up(db: AnyDb): Promise<void> {
 
   await db.schema
     .createTable('messages')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', idKey(db))
     .addColumn('conversation_id', 'integer', (c) => c.notNull().references('conversations.id').onDelete('cascade'))
     .addColumn('sender_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('body', 'text', (c) => c.notNull())
@@ -49,7 +50,7 @@ export async function up(db: AnyDb): Promise<void> {
 
   await db.schema
     .createTable('reports')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', idKey(db))
     .addColumn('reporter_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('type', 'text', (c) => c.notNull())
     .addColumn('target_id', 'text', (c) => c.notNull())
@@ -63,7 +64,7 @@ export async function up(db: AnyDb): Promise<void> {
 
   await db.schema
     .createTable('contact_unlocks')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', idKey(db))
     .addColumn('tenant_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('property_id', 'integer', (c) => c.references('properties.id').onDelete('set null'))
     .addColumn('owner_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
@@ -76,7 +77,7 @@ export async function up(db: AnyDb): Promise<void> {
 
   await db.schema
     .createTable('visits')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', idKey(db))
     .addColumn('property_id', 'integer', (c) => c.notNull().references('properties.id').onDelete('cascade'))
     .addColumn('tenant_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('owner_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
@@ -93,7 +94,7 @@ export async function up(db: AnyDb): Promise<void> {
 
   await db.schema
     .createTable('notifications')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', idKey(db))
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('type', 'text', (c) => c.notNull())
     .addColumn('data', 'text', (c) => c.notNull())

@@ -1,0 +1,28 @@
+import { PostgresAdapter, type ColumnDefinitionBuilder, type Kysely } from 'kysely';
+
+/**
+ * The few places where SQLite and PostgreSQL need different SQL. Everything else stays in the
+ * subset of Kysely both understand: text timestamps in ISO form (they sort and compare as
+ * text), integers for flags, `onConflict` for upserts, `returning` for new ids, and date
+ * arithmetic done in TypeScript on the request's clock, never in SQL.
+ */
+
+export type DialectName = 'sqlite' | 'postgres';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations hold an untyped Kysely
+type AnyDb = Kysely<any>;
+
+export function dialectOf(db: AnyDb): DialectName {
+  return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
+}
+
+/**
+ * A generated integer primary key: SQLite's AUTOINCREMENT (ids never reused), an identity
+ * column on PostgreSQL (which has no AUTOINCREMENT keyword). Use as
+ * `.addColumn('id', 'integer', idKey(db))`.
+ */
+export function idKey(db: AnyDb): (c: ColumnDefinitionBuilder) => ColumnDefinitionBuilder {
+  return dialectOf(db) === 'postgres'
+    ? (c) => c.primaryKey().generatedByDefaultAsIdentity()
+    : (c) => c.primaryKey().autoIncrement();
+}
