@@ -21,6 +21,7 @@ import { mediaRoutes } from './routes/media.ts';
 import { notificationRoutes } from './routes/notifications.ts';
 import { ownerEnquiryRoutes } from './routes/owner_enquiries.ts';
 import { ownerRoutes } from './routes/owner.ts';
+import { ownerListingRoutes } from './routes/owner_listings.ts';
 import { propertyRoutes } from './routes/properties.ts';
 import { referenceRoutes } from './routes/reference.ts';
 import { reportRoutes } from './routes/reports.ts';
@@ -206,6 +207,7 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
   await app.register(alertRoutes, { prefix: API_PREFIX });
   await app.register(ownerEnquiryRoutes, { prefix: API_PREFIX });
   await app.register(ownerRoutes, { prefix: API_PREFIX });
+  await app.register(ownerListingRoutes, { prefix: API_PREFIX });
   // ---- end of API routes ----
 
   // Photos, outside the API prefix: /media/<key>.

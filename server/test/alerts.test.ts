@@ -196,6 +196,29 @@ describe('a listing going live', () => {
     expect((await alerts(people.exact.token))[0].sent_count).toBe(1);
   });
 
+  it('again when its owner resumes it notifies alerts saved while it was paused', async () => {
+    const [listing] = await t.listings();
+    const owner = await t.owner(listing);
+    const locality = await t.db
+      .selectFrom('properties as p')
+      .innerJoin('localities as l', 'l.id', 'p.locality_id')
+      .select('l.slug')
+      .where('p.id', '=', Number(listing.id))
+      .executeTakeFirstOrThrow();
+    expect((await t.call('POST', `owner/properties/${listing.id}/pause`, owner.token, {})).statusCode).toBe(200);
+    const seeker = await t.tenant();
+    await save(seeker.token, { locality: [locality.slug] });
+    expect((await t.call('POST', `owner/properties/${listing.id}/resume`, owner.token, {})).statusCode).toBe(200);
+    const told = (await t.call('GET', 'notifications', seeker.token)).json().data;
+    expect(told).toEqual([expect.objectContaining({ type: 'alert_match', data: expect.objectContaining({ property_id: listing.id }) })]);
+    // Confirming it is still there is not going live.
+    expect((await t.call('POST', `owner/properties/${listing.id}/confirm`, owner.token, {})).statusCode).toBe(200);
+    const late = await t.tenant();
+    await save(late.token, { locality: [locality.slug] });
+    await t.call('POST', `owner/properties/${listing.id}/confirm`, owner.token, {});
+    expect((await t.call('GET', 'notifications', late.token)).json().data).toEqual([]);
+  });
+
   it('through review tells the owner it is live, or why it was turned down', async () => {
     const [a, b] = await t.db.selectFrom('properties').select(['id', 'owner_id']).where('status', '=', 'active').limit(2).offset(5).execute();
     await t.db.updateTable('properties').set({ status: 'pending' }).where('id', 'in', [a.id, b.id]).execute();

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts';
+import { isPublicRow, type PublicClock } from '../listings/cards.ts';
 import { matchingIds } from '../listings/search.ts';
 import { notify } from '../notifications/notify.ts';
 import { asSearch, filtersKey, storedFilters, type AlertFilters } from './filters.ts';
@@ -26,16 +27,20 @@ function mayMatch(f: AlertFilters, p: Live): boolean {
  * listing once, however often the listing goes live again. Answers how many alerts it reached.
  */
 export async function onListingLive(db: Db, propertyId: number, now: Date): Promise<number> {
+  // The listing was published or confirmed at `now`, so no freshness window can have run out:
+  // any window gives the same answer.
+  const clock: PublicClock = { now, unconfirmedDays: 1 };
   const row = await db
     .selectFrom('properties as p')
     .innerJoin('categories as c', 'c.id', 'p.category_id')
     .leftJoin('categories as pc', 'pc.id', 'c.parent_id')
     .innerJoin('localities as l', 'l.id', 'p.locality_id')
     .innerJoin('cities as ci', 'ci.id', 'p.city_id')
-    .select(['p.id', 'p.owner_id', 'p.title', 'p.status', 'p.is_hidden', 'c.slug as category', 'pc.slug as parent', 'l.slug as locality', 'ci.slug as city'])
+    .select(['p.id', 'p.owner_id', 'p.title', 'c.slug as category', 'pc.slug as parent', 'l.slug as locality', 'ci.slug as city'])
+    .select(['p.status', 'p.is_hidden', 'p.deleted_at', 'p.expires_at', 'p.confirmed_at', 'p.published_at'])
     .where('p.id', '=', propertyId)
     .executeTakeFirst();
-  if (!row || row.status !== 'active' || row.is_hidden !== 0) return 0;
+  if (!row || !isPublicRow(row, clock)) return 0;
   const live: Live = {
     id: row.id,
     ownerId: row.owner_id,
@@ -64,7 +69,7 @@ export async function onListingLive(db: Db, propertyId: number, now: Date): Prom
     const key = filtersKey(filters);
     let matches = verdicts.get(key);
     if (matches === undefined) {
-      matches = (await matchingIds(db, asSearch(filters), [live.id])).length > 0;
+      matches = (await matchingIds(db, asSearch(filters), [live.id], clock)).length > 0;
       verdicts.set(key, matches);
     }
     if (!matches) continue;

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { requireUser } from '../auth/session.ts';
 import { VISIT_STATUSES } from '../db/tables/chat.ts';
 import { fieldError, parse } from '../errors.ts';
+import { publicClock } from '../listings/cards.ts';
 import { changeVisit, listVisits, requestVisit } from '../visits/visits.ts';
 import { pageQuery } from './paging.ts';
 
@@ -25,7 +26,7 @@ export const visitRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Params: { id: string } }>('/properties/:id/visits', async (request) => {
     const user = await requireUser(request);
     const { preferred_at } = parse(visitSchema, request.body);
-    return { data: await requestVisit(app.db, user, request.params.id, preferred_at, app.now()) };
+    return { data: await requestVisit(app.db, user, request.params.id, preferred_at, publicClock(app)) };
   });
 
   // The visits a tenant asked for, and those asked of an owner.

@@ -5,6 +5,7 @@ import type { Db } from '../db/database.ts';
 import type { VisitRow, VisitStatus } from '../db/tables/chat.ts';
 import { visitChangeProblem, visitShowsAddress, type VisitSide } from '../domain/visit_status.ts';
 import { fieldError, HttpError } from '../errors.ts';
+import type { PublicClock } from '../listings/cards.ts';
 import { notify } from '../notifications/notify.ts';
 import { ownerName } from '../unlock/contact.ts';
 import { visitTimeProblem } from './rules.ts';
@@ -29,10 +30,11 @@ const dayAndTime = new Intl.DateTimeFormat('en-IN', {
 });
 
 /** A tenant asks to see a listing at `at`; the visit starts as "requested" and the owner is told. */
-export async function requestVisit(db: Db, tenant: AuthUser, rawListingId: unknown, at: Date, now: Date): Promise<VisitJson> {
+export async function requestVisit(db: Db, tenant: AuthUser, rawListingId: unknown, at: Date, clock: PublicClock): Promise<VisitJson> {
+  const now = clock.now;
   const problem = visitTimeProblem(at, now);
   if (problem) throw fieldError('preferred_at', problem);
-  const listing = await reachableListing(db, tenant, rawListingId);
+  const listing = await reachableListing(db, tenant, rawListingId, clock);
   const stamp = now.toISOString();
   const row: VisitRow = await db
     .insertInto('visits')
