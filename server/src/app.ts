@@ -14,6 +14,7 @@ import { favouriteRoutes } from './routes/favourites.ts';
 import { mediaRoutes } from './routes/media.ts';
 import { propertyRoutes } from './routes/properties.ts';
 import { referenceRoutes } from './routes/reference.ts';
+import { roommateRoutes } from './routes/roommate.ts';
 import { defaultSmsSender, type SmsSender } from './sms.ts';
 
 export interface AppDeps {
@@ -114,6 +115,7 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
   await app.register(propertyRoutes, { prefix: API_PREFIX });
   await app.register(referenceRoutes, { prefix: API_PREFIX });
   await app.register(favouriteRoutes, { prefix: API_PREFIX });
+  await app.register(roommateRoutes, { prefix: API_PREFIX });
   // ---- end of API routes ----
 
   // Photos, outside the API prefix: /media/<key>.

@@ -6,9 +6,10 @@ import { migrations } from './migrations/index.ts';
 import type { AuthTables } from './tables/auth.ts';
 import type { ListingTables } from './tables/listings.ts';
 import type { PlanTables } from './tables/plans.ts';
+import type { RoommateTables } from './tables/roommates.ts';
 
 /** Every table of the database. Later groups of tables join this intersection. */
-export type Database = AuthTables & ListingTables & PlanTables;
+export type Database = AuthTables & ListingTables & PlanTables & RoommateTables;
 
 export type Db = Kysely<Database>;
 
