@@ -2,8 +2,8 @@
 // cautions against it. Pure: the matches feature reads the profiles and calls `scorePair`.
 //
 // Reasons and cautions are English sentences of fixed forms; the app recognises each form and
-// shows it in Hindi, so a new sentence here needs its pattern in the app's roommate labels too.
-// `SENTENCE_PATTERNS` below lists every form this file can produce.
+// shows it in Hindi (its table `_reasonsHi` in app/src/core/roommate_labels.ts), so a new
+// sentence here needs its pattern there too. The server's tests check every seeded pair.
 //
 // Weights (they add up to 100):
 //
@@ -63,29 +63,6 @@ export const WEIGHTS = {
   sharing: 5,
   exam: 5,
 } as const;
-
-/** Every sentence `scorePair` can write, anchored; the app translates exactly these forms. */
-export const SENTENCE_PATTERNS: readonly RegExp[] = [
-  /^Budgets overlap \((.+)\)$/,
-  /^Budgets are close but don't overlap$/,
-  /^Budgets are far apart$/,
-  /^Open to any locality$/,
-  /^Both prefer (.+)$/,
-  /^Different preferred localities$/,
-  /^Flexible on move-in time$/,
-  /^Move-in dates match$/,
-  /^Move-in dates within a month$/,
-  /^Move-in dates are (\d+) months apart$/,
-  /^One prefers a private room, the other is fine sharing$/,
-  /^Both vegetarian$/,
-  /^Different food habits$/,
-  /^Both non-smokers$/,
-  /^Smoking habits differ$/,
-  /^Similar sleep schedule$/,
-  /^Different sleep schedules$/,
-  /^Different cleanliness standards$/,
-  /^Both preparing for (.+)$/,
-];
 
 /** English exam names, as the app's exam options label them. */
 export const EXAM_NAMES: Readonly<Record<string, string>> = {
