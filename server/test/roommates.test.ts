@@ -325,7 +325,7 @@ describe('matches', () => {
     const at = new Date().toISOString();
     const listing = await t.db
       .insertInto('properties')
-      .values({ owner_id: host.userId, city_id: 1, locality_id: 1, category_id: 1, title: 'Room near YD College', status: 'active', created_at: at, updated_at: at, published_at: at })
+      .values({ owner_id: host.userId, city_id: 1, locality_id: 1, category_id: 1, title: 'Room near YD College', status: 'active', purpose: 'rent', rent: 400_000, created_at: at, updated_at: at, published_at: at })
       .returning('id')
       .executeTakeFirstOrThrow();
     const data = (await call('GET', 'roommate/matches?per_page=50', viewer.token)).body.data as Body[];
