@@ -16,6 +16,8 @@ import { createKvStore } from './platform/kv_store';
 import { secureRandomBytes } from './platform/random';
 import { ListingScreen } from './screens/listing_screen';
 import { LoginRoute } from './screens/login_screen';
+import { RoommateRoute } from './screens/roommate_screen';
+import { RoommateProfileRoute } from './screens/roommate_screen/profile_form';
 import { Shell } from './screens/shell';
 import { PushService } from './services/push';
 import { AppScope, AppState } from './state/app_state';
@@ -53,6 +55,8 @@ function linking(): LinkingOptions<RootStackParamList> {
         Shell: '',
         Listing: 'listing/:id',
         Login: 'login',
+        Roommate: 'roommates',
+        RoommateProfile: 'roommates/profile',
       },
     },
   };
@@ -72,6 +76,8 @@ export function KelvoraApp({ state }: { state: AppState }) {
             <Stack.Screen name="Shell" component={Shell} />
             <Stack.Screen name="Listing" component={ListingScreen} options={pushedOptions} />
             <Stack.Screen name="Login" component={LoginRoute} options={pushedOptions} />
+            <Stack.Screen name="Roommate" component={RoommateRoute} options={pushedOptions} />
+            <Stack.Screen name="RoommateProfile" component={RoommateProfileRoute} options={pushedOptions} />
           </Stack.Navigator>
           <ToastHost />
           <DialogHost />

@@ -66,6 +66,9 @@ export async function renderWithState(ui: ReactElement, opts: RenderWithStateOpt
             <Stack.Screen name="Shell">{() => ui}</Stack.Screen>
             <Stack.Screen name="Listing" component={routes.Listing ?? RouteProbe} />
             <Stack.Screen name="Login" component={routes.Login ?? RouteProbe} />
+            <Stack.Screen name="Roommate" component={routes.Roommate ?? RouteProbe} />
+            <Stack.Screen name="RoommateProfile" component={routes.RoommateProfile ?? RouteProbe} />
+            <Stack.Screen name="Chat" component={routes.Chat ?? RouteProbe} />
           </Stack.Navigator>
           <ToastHost />
           <DialogHost />

@@ -79,11 +79,13 @@ function nameLength(name: string): number {
 }
 
 /**
- * Hook point for the roommate flow: a new account that signed up to find a roommate goes on to
- * make its roommate profile (the roommate screen, opened with its form at once). That screen is
- * not in this build, so nothing opens yet.
+ * A new account that signed up to find a roommate goes on to make its roommate profile: the
+ * roommate screen, opened with its form at once.
  */
-export function openRoommateAfterSignup(): void {}
+export function openRoommateAfterSignup(): void {
+  const nav = PushService.navigatorKey;
+  if (nav.isReady()) nav.dispatch(StackActions.push('Roommate', { startWithForm: true }));
+}
 
 interface ShownError {
   text: string;
