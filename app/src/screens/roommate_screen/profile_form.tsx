@@ -341,7 +341,7 @@ export function RoommateProfileForm({ profile, resultKey, onBack }: { profile: J
               testID="rm-exam"
             />
             {v.exams.includes('other') ? (
-              <Field label={t('Other exam', 'दूसरी परीक्षा')} value={v.exam_other} onChange={(s) => set('exam_other', s)} maxLength={60} testID="rm-exam-other" />
+              <Field label={t('Other exam', 'दूसरी परीक्षा')} value={v.exam_other} onChange={(s) => set('exam_other', s)} maxLength={60} testID="rm-exam-other-text" />
             ) : null}
             <Field label={t('Coaching (optional)', 'कोचिंग (ज़रूरी नहीं)')} value={v.coaching} onChange={(s) => set('coaching', s)} maxLength={120} testID="rm-coaching" />
           </>
