@@ -1,8 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { FakeServer } from '../../../test/fake_server';
+import { FakeServer, USER } from '../../../test/fake_server';
 import { flush, makeState, renderWithState, signIn } from '../../../test/render';
-import { USER } from '../../../test/fake_server';
 import { fromServerErrors, initialValues, parseNumber, profileBody, validate, type ProfileValues } from './form_logic';
 import { RoommateProfileForm } from './profile_form';
 
