@@ -259,8 +259,9 @@ export function LoginScreen({ prompt, ownerMode = false, onSignedIn, backRef }: 
     } finally {
       if (current()) setBusy(false);
     }
-    // Signed in is signed in, even if the user pressed Change meanwhile.
-    if (signedIn && alive()) done(reg?.signupAs === 'roommate');
+    // Signed in is signed in, even if the user pressed Change meanwhile. Embedded in a tab this
+    // screen is already gone (its host re-drew for the new user); the roommate screen still opens.
+    if (signedIn && (alive() || !onSignedIn)) done(reg?.signupAs === 'roommate');
   };
 
   const done = (newRoommate: boolean) => {
