@@ -374,6 +374,43 @@ describe('connections', () => {
       expect(card.home_village).toBe(village);
     }
     expect((await call('GET', 'roommate/connections?type=received', b.token)).body.data).toEqual([]);
+
+    // Both sides share one conversation, and it carries messages between them.
+    const aList = (await call('GET', 'roommate/connections?type=accepted', a.token)).body.data as Body[];
+    const bList = (await call('GET', 'roommate/connections?type=accepted', b.token)).body.data as Body[];
+    const conversation = aList[0].conversation_id as number;
+    expect(conversation).toEqual(expect.any(Number));
+    expect(bList[0].conversation_id).toBe(conversation);
+    expect((await call('POST', `conversations/${conversation}/messages`, b.token, { body: 'Kal milte hain' })).status).toBe(200);
+    const messages = await call('GET', `conversations/${conversation}/messages`, a.token);
+    expect((messages.body.data as Body[]).map((m) => m.body)).toEqual(['Kal milte hain']);
+    // The sender heard about the request's answer; the receiver about the request.
+    const types = async (userId: number) =>
+      (await t.db.selectFrom('notifications').select('type').where('user_id', '=', userId).execute()).map((n) => n.type);
+    expect(await types(a.userId)).toContain('connection_accepted');
+    expect(await types(b.userId)).toContain('connection_request');
+  });
+
+  it('a block either way hides the two from each other and stops requests', async () => {
+    const a = await seeker();
+    const b = await seeker({ display_name: 'Blocker' });
+    const ids = async (token: string) => ((await call('GET', 'roommate/matches?per_page=50', token)).body.data as Body[]).map((m) => m.id);
+    expect(await ids(a.token)).toContain(b.profileId);
+    // (Blocking goes through a conversation; here the row itself stands for it.)
+    await t.db.insertInto('blocks').values({ blocker_id: b.userId, blocked_id: a.userId, created_at: new Date().toISOString() }).execute();
+    expect(await ids(a.token)).not.toContain(b.profileId);
+    expect(await ids(b.token)).not.toContain(a.profileId);
+    expect((await call('POST', 'roommate/connections', a.token, { profile_id: b.profileId })).status).toBe(404);
+    expect((await call('POST', 'roommate/connections', b.token, { profile_id: a.profileId })).status).toBe(404);
+  });
+
+  it('takes reports of profiles, not of one\'s own or of none', async () => {
+    const a = await seeker();
+    const b = await seeker();
+    const report = (token: string, id: number) => call('POST', 'reports', token, { type: 'roommate_profile', id: String(id), reason: 'other', details: 'Fake photos' });
+    expect((await report(a.token, b.profileId)).status).toBe(200);
+    expect((await report(a.token, a.profileId)).status).toBe(403);
+    expect((await report(a.token, 987_654)).status).toBe(404);
   });
 
   it('refuses a greeting with contact details and a request without a profile', async () => {

@@ -1,8 +1,11 @@
 import { z } from 'zod';
-import { hasContact } from '../../../app/src/core/contact_check.ts';
+import { hasContact } from '../domain/contact.ts';
+import { hasBlocked } from '../chat/blocks.ts';
+import { openConversation } from '../chat/conversations.ts';
 import type { Db } from '../db/database.ts';
 import type { RoommateConnectionRow } from '../db/tables/roommates.ts';
 import { HttpError } from '../errors.ts';
+import { notify } from '../notifications/notify.ts';
 
 /** A connection's state as one of the two people sees it. */
 export type ViewerStatus = 'pending_sent' | 'pending_received' | 'accepted' | 'rejected';
@@ -158,6 +161,10 @@ export async function createConnection(
     .where('role', 'in', ['owner', 'pg_owner', 'agent'])
     .executeTakeFirst();
   if (ownerRole) throw new HttpError(404, 'This profile is not available.');
+  // A block either way ends it: the blocked side is not told so.
+  if ((await hasBlocked(db, viewerId, target.user_id)) || (await hasBlocked(db, target.user_id, viewerId))) {
+    throw new HttpError(404, 'This profile is not available.');
+  }
 
   return db.transaction().execute(async (trx) => {
     const existing = await trx
@@ -184,6 +191,20 @@ export async function createConnection(
       throw new HttpError(422, message);
     }
     const at = now.toISOString();
+    const sender = await trx.selectFrom('roommate_profiles').select('display_name').where('user_id', '=', viewerId).executeTakeFirst();
+    const name = sender?.display_name ?? 'Someone';
+    await notify(
+      trx,
+      target.user_id,
+      'connection_request',
+      {
+        title: 'Roommate request',
+        title_hi: 'रूममेट अनुरोध',
+        body: `${name} wants to connect with you.`,
+        body_hi: `${name} आपसे जुड़ना चाहते हैं।`,
+      },
+      now,
+    );
     return trx
       .insertInto('roommate_connections')
       .values({
@@ -201,11 +222,6 @@ export async function createConnection(
   });
 }
 
-/** Hooks run inside the answer's transaction; accept opens the two seekers' conversation. */
-export interface RespondHooks {
-  openConversation?: (trx: Db, a: number, b: number) => Promise<number>;
-}
-
 /**
  * Answers a pending request: accept and reject by its receiver, cancel by its sender. Anyone
  * else gets a 404 (as for a request that does not exist); a request no longer pending, a 422.
@@ -216,7 +232,6 @@ export async function respond(
   rawId: string,
   action: RespondAction,
   now: Date,
-  hooks: RespondHooks = {},
 ): Promise<RoommateConnectionRow> {
   const id = /^\d{1,12}$/.test(rawId) ? Number(rawId) : NaN;
   const notFound = () => new HttpError(404, 'Request not found.');
@@ -230,8 +245,24 @@ export async function respond(
     const at = now.toISOString();
     const status = action === 'accept' ? 'accepted' : action === 'reject' ? 'rejected' : 'cancelled';
     let conversationId: number | null = null;
-    if (action === 'accept' && hooks.openConversation) {
-      conversationId = await hooks.openConversation(trx, row.from_user_id, row.to_user_id);
+    if (action === 'accept') {
+      // One conversation for the two, whoever opens the chat; numbers are shared from now on.
+      conversationId = (await openConversation(trx, { a: row.to_user_id, b: row.from_user_id, propertyId: null, context: 'roommate', now })).id;
+      const receiver = await trx.selectFrom('roommate_profiles').select('display_name').where('user_id', '=', row.to_user_id).executeTakeFirst();
+      const name = receiver?.display_name ?? 'Your match';
+      await notify(
+        trx,
+        row.from_user_id,
+        'connection_accepted',
+        {
+          title: 'Roommate request accepted',
+          title_hi: 'रूममेट अनुरोध स्वीकार हुआ',
+          body: `${name} accepted your request. You can now see each other's number and chat.`,
+          body_hi: `${name} ने आपका अनुरोध स्वीकार किया। अब आप एक-दूसरे का नंबर देख और चैट कर सकते हैं।`,
+          conversation_id: conversationId,
+        },
+        now,
+      );
     }
     return trx
       .updateTable('roommate_connections')

@@ -73,7 +73,7 @@ function scoringOf(row: RoommateProfileRow, localities: readonly LocalityJson[])
 
 /**
  * Profiles `viewer` may be matched with: visible, in the same city, of people who neither hide
- * their account nor let places, and not blocked either way.
+ * their account nor let places, and with no block between the two either way.
  */
 async function candidates(db: Db, viewer: RoommateProfileRow): Promise<RoommateProfileRow[]> {
   return db
@@ -92,6 +92,21 @@ async function candidates(db: Db, viewer: RoommateProfileRow): Promise<RoommateP
             .select('r.user_id')
             .whereRef('r.user_id', '=', 'p.user_id')
             .where('r.role', 'in', ['owner', 'pg_owner', 'agent']),
+        ),
+      ),
+    )
+    .where((eb) =>
+      eb.not(
+        eb.exists(
+          eb
+            .selectFrom('blocks as b')
+            .select('b.blocker_id')
+            .where((x) =>
+              x.or([
+                x.and([x('b.blocker_id', '=', viewer.user_id), x('b.blocked_id', '=', x.ref('p.user_id'))]),
+                x.and([x('b.blocked_id', '=', viewer.user_id), x('b.blocker_id', '=', x.ref('p.user_id'))]),
+              ]),
+            ),
         ),
       ),
     )

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { hasContact } from '../../../app/src/core/contact_check.ts';
+import { hasContact } from '../domain/contact.ts';
 import { isOwner, type AuthUser } from '../auth/session.ts';
 import type { Db } from '../db/database.ts';
 import {
