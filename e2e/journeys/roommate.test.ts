@@ -179,5 +179,8 @@ test('two seekers: profile, matches with reasons in both languages, a request ac
   await aSees.waitFor();
   await expect(aSees.textContent()).resolves.toBe(`+91${bPhone}`);
   await a.getByText('🏠 Sandila, Hardoi, Uttar Pradesh').waitFor();
+  // Both have the chat of their shared conversation.
+  await a.locator('[data-testid^="connected-"][data-testid$="-chat"]').filter({ visible: true }).first().waitFor();
+  await b.locator('[data-testid^="connected-"][data-testid$="-chat"]').filter({ visible: true }).first().waitFor();
   await shot(a, '7-connected');
 });
