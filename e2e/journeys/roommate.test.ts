@@ -142,6 +142,13 @@ test('two seekers: profile, matches with reasons in both languages, a request ac
   await hiCard.getByText('✓ बजट मेल खाता है (₹3,000–₹6,000)').waitFor();
   await hiCard.getByText('✓ शिफ़्ट होने का समय मेल खाता है').waitFor();
   await shot(a, '4-matches-hindi');
+  // The form reads in Hindi too, with the saved values.
+  await shown(a, 'rm-edit').click();
+  await a.getByText('प्रोफ़ाइल बदलें').first().waitFor();
+  await expect(shown(a, 'rm-age').inputValue()).resolves.toBe('23');
+  await shot(a, '4b-form-hindi');
+  await shown(a, 'rm-form-back').click();
+  await shown(a, `match-${bProfile}`).waitFor();
 
   // Connect with a greeting.
   await shown(a, `match-${bProfile}-connect`).click();
