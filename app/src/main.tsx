@@ -14,8 +14,11 @@ import { platformHttpClient } from './platform/http';
 import { buildOrigins, webOrigin } from './platform/origins';
 import { createKvStore } from './platform/kv_store';
 import { secureRandomBytes } from './platform/random';
+import { MessagesRoute } from './screens/activity_screens';
+import { ChatScreen } from './screens/chat_screen';
 import { ListingScreen } from './screens/listing_screen';
 import { LoginRoute } from './screens/login_screen';
+import { PostPropertyScreen } from './screens/owner_screens/post_property';
 import { RoommateRoute } from './screens/roommate_screen';
 import { RoommateProfileRoute } from './screens/roommate_screen/profile_form';
 import { Shell } from './screens/shell';
@@ -55,6 +58,10 @@ function linking(): LinkingOptions<RootStackParamList> {
         Shell: '',
         Listing: 'listing/:id',
         Login: 'login',
+        // A new listing has no id: its address reads owner/listing/edit, and owner/listing/new opens one too.
+        PostProperty: { path: 'owner/listing/:id?/edit', alias: ['owner/listing/new'] },
+        Chat: 'chat/:id',
+        Messages: 'messages',
         Roommate: 'roommates',
         RoommateProfile: 'roommates/profile',
       },
@@ -76,6 +83,9 @@ export function KelvoraApp({ state }: { state: AppState }) {
             <Stack.Screen name="Shell" component={Shell} />
             <Stack.Screen name="Listing" component={ListingScreen} options={pushedOptions} />
             <Stack.Screen name="Login" component={LoginRoute} options={pushedOptions} />
+            <Stack.Screen name="PostProperty" component={PostPropertyScreen} options={pushedOptions} />
+            <Stack.Screen name="Chat" component={ChatScreen} options={pushedOptions} />
+            <Stack.Screen name="Messages" component={MessagesRoute} options={pushedOptions} />
             <Stack.Screen name="Roommate" component={RoommateRoute} options={pushedOptions} />
             <Stack.Screen name="RoommateProfile" component={RoommateProfileRoute} options={pushedOptions} />
           </Stack.Navigator>

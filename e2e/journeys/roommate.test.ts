@@ -101,7 +101,7 @@ async function signUpOnProfileTab(page: Page, phone: string, register: string): 
   await page.getByTestId('role-confirm-yes').click();
 }
 
-test('two seekers: profile, matches with reasons in both languages, a request accepted, numbers on both sides', async () => {
+test('two seekers: profile, matches with reasons in both languages, a request accepted, numbers and chat on both sides', async () => {
   const bName = 'Zubin' + String(Math.floor(Math.random() * 1000));
   const bPhone = newNumber();
   const { profileId: bProfile, token: bToken } = await otherSeeker(bPhone, bName);
@@ -186,8 +186,16 @@ test('two seekers: profile, matches with reasons in both languages, a request ac
   await aSees.waitFor();
   await expect(aSees.textContent()).resolves.toBe(`+91${bPhone}`);
   await a.getByText('🏠 Sandila, Hardoi, Uttar Pradesh').waitFor();
-  // Both have the chat of their shared conversation.
-  await a.locator('[data-testid^="connected-"][data-testid$="-chat"]').filter({ visible: true }).first().waitFor();
-  await b.locator('[data-testid^="connected-"][data-testid$="-chat"]').filter({ visible: true }).first().waitFor();
   await shot(a, '7-connected');
+
+  // Both open the chat of their one conversation: what one writes, the other reads.
+  await a.locator('[data-testid^="connected-"][data-testid$="-chat"]').filter({ visible: true }).first().click();
+  await expect(shown(a, 'chat-title').textContent()).resolves.toBe(bName);
+  await shown(a, 'chat-input').fill('Kal YD College ke paas milte hain?');
+  await shown(a, 'chat-send').click();
+  await a.getByText('Kal YD College ke paas milte hain?').waitFor();
+  await b.locator('[data-testid^="connected-"][data-testid$="-chat"]').filter({ visible: true }).first().click();
+  await expect(shown(b, 'chat-title').textContent()).resolves.toBe('Ravi');
+  await b.getByText('Kal YD College ke paas milte hain?').waitFor();
+  await shot(b, '8-chat');
 });

@@ -253,11 +253,6 @@ export function RoommateScreen({ startWithForm = false, onClose }: { startWithFo
     const nav = PushService.navigatorKey;
     const w = withOf(item);
     if (!nav.isReady()) return;
-    // A build without the chat screen says so rather than failing the tap.
-    if (!nav.getRootState()?.routeNames?.includes('Chat')) {
-      toast(t('Chat opens in a later update.', 'चैट अगले अपडेट में खुलेगी।'));
-      return;
-    }
     nav.dispatch(
       StackActions.push('Chat', {
         id: conversationId,
