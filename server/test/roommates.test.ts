@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { _reasonsHi } from '../../app/src/core/roommate_labels.ts';
 import { ageBand, scorePair, type ScoringProfile } from '../src/domain/roommate_scoring.ts';
+import { publicClock } from '../src/listings/cards.ts';
 import { listMatches } from '../src/roommates/matches.ts';
 import { DEMO_SEEKER_COUNT } from '../src/db/seed/roommates.ts';
 import { loadConfig } from '../src/config.ts';
@@ -245,7 +246,7 @@ describe('matches', () => {
     const untranslated = new Set<string>();
     const scores = new Set<number>();
     for (const viewer of profiles) {
-      const { data } = await listMatches(t.db, viewer, { min_score: 0, same_exam: false, page: 1, per_page: 50 });
+      const { data } = await listMatches(t.db, viewer, { min_score: 0, same_exam: false, page: 1, per_page: 50 }, publicClock(t.app));
       for (const m of data) {
         scores.add(m.match.score);
         for (const s of [...m.match.reasons, ...m.match.cautions]) {

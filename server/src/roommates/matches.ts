@@ -1,7 +1,7 @@
 import type { Db } from '../db/database.ts';
 import type { RoommateProfileRow } from '../db/tables/roommates.ts';
 import { ageBand, scorePair, sharedExams, type PairScore, type ScoringProfile } from '../domain/roommate_scoring.ts';
-import { isPublicRow } from '../listings/cards.ts';
+import { isPublicRow, type PublicClock } from '../listings/cards.ts';
 import { keys, lifestyleJson, localitiesOf, type LocalityJson, type ProfileJson } from './profile.ts';
 import { connectionStatuses, type ViewerStatus } from './connections.ts';
 
@@ -114,24 +114,24 @@ async function candidates(db: Db, viewer: RoommateProfileRow): Promise<RoommateP
 }
 
 /** The newest public listing of each seeker who says they already have a place. */
-async function linkedListings(db: Db, userIds: readonly number[]): Promise<Map<number, { id: string; title: string }>> {
+async function linkedListings(db: Db, userIds: readonly number[], clock: PublicClock): Promise<Map<number, { id: string; title: string }>> {
   const out = new Map<number, { id: string; title: string }>();
   if (userIds.length === 0) return out;
   const rows = await db
     .selectFrom('properties')
-    .select(['id', 'owner_id', 'title', 'status', 'is_hidden'])
+    .select(['id', 'owner_id', 'title', 'status', 'is_hidden', 'deleted_at', 'expires_at', 'confirmed_at', 'published_at'])
     .where('owner_id', 'in', [...userIds])
     .orderBy('published_at', 'desc')
     .orderBy('id', 'desc')
     .execute();
   for (const r of rows) {
-    if (isPublicRow(r) && !out.has(r.owner_id)) out.set(r.owner_id, { id: String(r.id), title: r.title });
+    if (isPublicRow(r, clock) && !out.has(r.owner_id)) out.set(r.owner_id, { id: String(r.id), title: r.title });
   }
   return out;
 }
 
 /** Scored matches for `viewer`'s profile, best first, one page of them. */
-export async function listMatches(db: Db, viewer: RoommateProfileRow, query: MatchQuery): Promise<MatchPage> {
+export async function listMatches(db: Db, viewer: RoommateProfileRow, query: MatchQuery, clock: PublicClock): Promise<MatchPage> {
   const rows = await candidates(db, viewer);
   const locs = await localitiesOf(db, [viewer.id, ...rows.map((r) => r.id)]);
   const me = scoringOf(viewer, locs.get(viewer.id) ?? []);
@@ -154,7 +154,7 @@ export async function listMatches(db: Db, viewer: RoommateProfileRow, query: Mat
   const userIds = page.map((m) => m.row.user_id);
   const [statuses, listings] = await Promise.all([
     connectionStatuses(db, viewer.user_id, userIds),
-    linkedListings(db, page.filter((m) => m.row.has_room === 1).map((m) => m.row.user_id)),
+    linkedListings(db, page.filter((m) => m.row.has_room === 1).map((m) => m.row.user_id), clock),
   ]);
 
   const data = page.map(({ row, score }): MatchJson => {

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { requireUser } from '../auth/session.ts';
 import { HttpError, parse } from '../errors.ts';
 import { connectSchema, createConnection, listConnections, listSchema, respond, respondSchema } from '../roommates/connections.ts';
+import { publicClock } from '../listings/cards.ts';
 import { listMatches } from '../roommates/matches.ts';
 import {
   profileJson,
@@ -55,7 +56,7 @@ export const roommateRoutes: FastifyPluginAsync = async (app) => {
     const query = parse(matchQuerySchema, request.query);
     const own = await profileRowOf(app.db, user.id);
     if (!own) throw new HttpError(422, 'Create your roommate profile first.');
-    return listMatches(app.db, own, query);
+    return listMatches(app.db, own, query, publicClock(app));
   });
 
   app.get('/roommate/connections', async (request) => {
