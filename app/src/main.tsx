@@ -19,6 +19,8 @@ import { ChatScreen } from './screens/chat_screen';
 import { ListingScreen } from './screens/listing_screen';
 import { LoginRoute } from './screens/login_screen';
 import { PostPropertyScreen } from './screens/owner_screens/post_property';
+import { RoommateRoute } from './screens/roommate_screen';
+import { RoommateProfileRoute } from './screens/roommate_screen/profile_form';
 import { Shell } from './screens/shell';
 import { PushService } from './services/push';
 import { AppScope, AppState } from './state/app_state';
@@ -60,6 +62,8 @@ function linking(): LinkingOptions<RootStackParamList> {
         PostProperty: { path: 'owner/listing/:id?/edit', alias: ['owner/listing/new'] },
         Chat: 'chat/:id',
         Messages: 'messages',
+        Roommate: 'roommates',
+        RoommateProfile: 'roommates/profile',
       },
     },
   };
@@ -82,6 +86,8 @@ export function KelvoraApp({ state }: { state: AppState }) {
             <Stack.Screen name="PostProperty" component={PostPropertyScreen} options={pushedOptions} />
             <Stack.Screen name="Chat" component={ChatScreen} options={pushedOptions} />
             <Stack.Screen name="Messages" component={MessagesRoute} options={pushedOptions} />
+            <Stack.Screen name="Roommate" component={RoommateRoute} options={pushedOptions} />
+            <Stack.Screen name="RoommateProfile" component={RoommateProfileRoute} options={pushedOptions} />
           </Stack.Navigator>
           <ToastHost />
           <DialogHost />

@@ -68,8 +68,10 @@ export async function renderWithState(ui: ReactElement, opts: RenderWithStateOpt
             <Stack.Screen name="Login" component={routes.Login ?? RouteProbe} />
             <Stack.Screen name="Chat" component={routes.Chat ?? RouteProbe} />
             <Stack.Screen name="Messages" component={routes.Messages ?? RouteProbe} />
+            <Stack.Screen name="Roommate" component={routes.Roommate ?? RouteProbe} />
+            <Stack.Screen name="RoommateProfile" component={routes.RoommateProfile ?? RouteProbe} />
             {(Object.keys(routes) as (keyof typeof routes)[])
-              .filter((name) => !['Listing', 'Login', 'Chat', 'Messages'].includes(name))
+              .filter((name) => !['Listing', 'Login', 'Chat', 'Messages', 'Roommate', 'RoommateProfile'].includes(name))
               .map((name) => (
                 <Stack.Screen key={name} name={name} component={routes[name]!} />
               ))}

@@ -26,6 +26,7 @@ import { propertyRoutes } from './routes/properties.ts';
 import { referenceRoutes } from './routes/reference.ts';
 import { reportRoutes } from './routes/reports.ts';
 import { visitRoutes } from './routes/visits.ts';
+import { roommateRoutes } from './routes/roommate.ts';
 import { defaultSmsSender, type SmsSender } from './sms.ts';
 
 export interface AppDeps {
@@ -208,6 +209,7 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
   await app.register(ownerEnquiryRoutes, { prefix: API_PREFIX });
   await app.register(ownerRoutes, { prefix: API_PREFIX });
   await app.register(ownerListingRoutes, { prefix: API_PREFIX });
+  await app.register(roommateRoutes, { prefix: API_PREFIX });
   // ---- end of API routes ----
 
   // Photos, outside the API prefix: /media/<key>.

@@ -8,9 +8,10 @@ import type { AuthTables } from './tables/auth.ts';
 import type { ChatTables } from './tables/chat.ts';
 import type { ListingTables } from './tables/listings.ts';
 import type { PlanTables } from './tables/plans.ts';
+import type { RoommateTables } from './tables/roommates.ts';
 
 /** Every table of the database. Later groups of tables join this intersection. */
-export type Database = AuthTables & ListingTables & PlanTables & ChatTables & ActivityTables;
+export type Database = AuthTables & ListingTables & PlanTables & ChatTables & RoommateTables & ActivityTables;
 
 export type Db = Kysely<Database>;
 
