@@ -16,6 +16,8 @@ import { createKvStore } from './platform/kv_store';
 import { secureRandomBytes } from './platform/random';
 import { ListingScreen } from './screens/listing_screen';
 import { LoginRoute } from './screens/login_screen';
+import { OwnerListingsRoute } from './screens/owner_screens/owner_listings';
+import { RoomsRoute } from './screens/owner_screens/rooms_screen';
 import { Shell } from './screens/shell';
 import { PushService } from './services/push';
 import { AppScope, AppState } from './state/app_state';
@@ -72,6 +74,8 @@ export function KelvoraApp({ state }: { state: AppState }) {
             <Stack.Screen name="Shell" component={Shell} />
             <Stack.Screen name="Listing" component={ListingScreen} options={pushedOptions} />
             <Stack.Screen name="Login" component={LoginRoute} options={pushedOptions} />
+            <Stack.Screen name="OwnerListings" component={OwnerListingsRoute} options={pushedOptions} />
+            <Stack.Screen name="Rooms" component={RoomsRoute} options={pushedOptions} />
           </Stack.Navigator>
           <ToastHost />
           <DialogHost />

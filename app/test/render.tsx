@@ -66,6 +66,9 @@ export async function renderWithState(ui: ReactElement, opts: RenderWithStateOpt
             <Stack.Screen name="Shell">{() => ui}</Stack.Screen>
             <Stack.Screen name="Listing" component={routes.Listing ?? RouteProbe} />
             <Stack.Screen name="Login" component={routes.Login ?? RouteProbe} />
+            <Stack.Screen name="PostProperty" component={routes.PostProperty ?? RouteProbe} />
+            <Stack.Screen name="OwnerListings" component={routes.OwnerListings ?? RouteProbe} />
+            <Stack.Screen name="Rooms" component={routes.Rooms ?? RouteProbe} />
           </Stack.Navigator>
           <ToastHost />
           <DialogHost />
