@@ -21,7 +21,9 @@ test('the app boots without console errors and counts one visit per day', async 
   });
 
   const tracked = page.waitForResponse((r) => r.url().endsWith('/api/v1/track') && r.ok());
-  await page.goto(inject('baseUrl'));
+  const response = await page.goto(inject('baseUrl'));
+  // The page runs under the server's policy (violations would show among the errors below).
+  expect(response?.headers()['content-security-policy']).toContain("script-src 'self'");
   await tracked;
   await page.getByText('Kelvora').first().waitFor();
 

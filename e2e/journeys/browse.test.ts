@@ -320,7 +320,7 @@ test('in Hindi: the home header, a locality search and a listing speak Hindi', (
     await page.getByText('लखीमपुर खीरी में मकान, पीजी या रूममेट खोजें').waitFor();
     await page.getByText('सत्यापित मालिक · कोई दलाली नहीं · प्राइवेट चैट').waitFor();
     await page.getByTestId('tab-search').getByText('खोजें').waitFor();
-    await page.getByTestId(`home-shortcut-pg,hostel`).getByText('पीजी / हॉस्टल').waitFor();
+    await page.getByTestId(`home-shortcut-pg,hostel,coliving`).getByText('पीजी / हॉस्टल').waitFor();
     const chip = page.getByTestId(`home-locality-${place.slug}`);
     await chip.getByText(place.name_hi).waitFor();
     await shot(page, 'hi-1-home');

@@ -1,19 +1,27 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyCompress from '@fastify/compress';
+import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
+import pretty from 'pino-pretty';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { ZodError } from 'zod';
 import type { ServerConfig, TrustProxy } from './config.ts';
 import './context.ts';
 import { migrateToLatest, openDatabase, type Db } from './db/database.ts';
 import { fieldErrors, HttpError } from './errors.ts';
+import { personalReplyHeaders } from './personal.ts';
 import { accountRoutes } from './routes/account.ts';
 import { authRoutes } from './routes/auth.ts';
+import { contactRoutes } from './routes/contact.ts';
+import { conversationRoutes } from './routes/conversations.ts';
 import { favouriteRoutes } from './routes/favourites.ts';
 import { mediaRoutes } from './routes/media.ts';
+import { ownerRoutes } from './routes/owner.ts';
 import { propertyRoutes } from './routes/properties.ts';
 import { referenceRoutes } from './routes/reference.ts';
+import { reportRoutes } from './routes/reports.ts';
+import { visitRoutes } from './routes/visits.ts';
 import { defaultSmsSender, type SmsSender } from './sms.ts';
 
 export interface AppDeps {
@@ -27,6 +35,9 @@ export interface AppDeps {
 
 const API_PREFIX = '/api/v1';
 const BODY_LIMIT = 1024 * 1024;
+/** A socket that sends nothing for this long is closed. */
+const IDLE_TIMEOUT_MS = 30_000;
+const HSTS = 'max-age=31536000; includeSubDomains';
 
 /** Bearer tokens, sign-in codes and cookies never reach the log. */
 const REDACT = [
@@ -51,16 +62,66 @@ function isApi(url: string): boolean {
   return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
 }
 
+/**
+ * What the web app may load: its own bundle, fonts and photos, and the API on its own origin (or
+ * the configured public one). react-native-web sets element styles inline, hence 'unsafe-inline'
+ * for styles only; scripts run from files alone.
+ */
+function cspDirectives(config: ServerConfig): Record<string, string[]> {
+  const own = ["'self'", config.webOrigin];
+  return {
+    'default-src': ["'self'"],
+    'base-uri': ["'self'"],
+    'script-src': ["'self'"],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': [...own, 'data:', 'blob:'],
+    'font-src': ["'self'", 'data:'],
+    'connect-src': own,
+    'frame-src': own,
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'none'"],
+    'object-src': ["'none'"],
+    ...(config.webOrigin.startsWith('https:') ? { 'upgrade-insecure-requests': [] } : {}),
+  };
+}
+
+/** Readable lines while developing; JSON lines (for the log collector) in production. */
+function logDestination(config: ServerConfig, stream: NodeJS.WritableStream | undefined) {
+  if (stream) return { stream };
+  if (config.logFormat === 'json' || config.logLevel === 'silent') return {};
+  return {
+    stream: pretty({
+      colorize: process.stdout.isTTY,
+      translateTime: 'SYS:HH:MM:ss',
+      sync: true,
+      // One line per request: "GET /api/v1/me 200 in 3ms"; other fields (an error) as usual.
+      ignore: 'pid,hostname,reqId,req,res,responseTime',
+      messageFormat: (log, messageKey) => {
+        const req = log.req as { method?: string; url?: string } | undefined;
+        const res = log.res as { statusCode?: number } | undefined;
+        const parts = [String(log[messageKey] ?? '')];
+        if (req?.method) parts.push(`${req.method} ${req.url ?? ''}`);
+        if (res?.statusCode) parts.push(`${res.statusCode} in ${Math.round(Number(log.responseTime ?? 0))} ms`);
+        return parts.join(' ');
+      },
+    }),
+  };
+}
+
 /** Builds the server: API routes under /api/v1 and, when it has been exported, the web app. */
 export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promise<FastifyInstance> {
+  const sms = deps.sms ?? defaultSmsSender(config);
   const app = Fastify({
     logger: {
       level: config.logLevel,
       redact: { paths: REDACT, censor: '[redacted]' },
-      ...(deps.logStream ? { stream: deps.logStream } : {}),
+      ...logDestination(config, deps.logStream),
     },
     trustProxy: proxyTrust(config.trustProxy),
     bodyLimit: BODY_LIMIT,
+    // A body trickled in a byte at a time must not hold a connection open for ever.
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: IDLE_TIMEOUT_MS,
     // A malformed or overlong address is refused before any route or error handler runs;
     // answer it in the same `{ message }` shape as every other error.
     frameworkErrors: (error, _request, reply) => {
@@ -68,6 +129,9 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
       sendError(reply, status, status === 414 ? 'The address is too long.' : 'The address is not valid.');
     },
   });
+
+  // Node waits a minute for headers by default; never longer than for the whole request.
+  app.server.headersTimeout = Math.min(app.server.headersTimeout || config.requestTimeoutMs, config.requestTimeoutMs);
 
   let db = deps.db;
   if (!db) {
@@ -78,7 +142,7 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
   }
   app.decorate('db', db);
   app.decorate('config', config);
-  app.decorate('sms', deps.sms ?? defaultSmsSender(config));
+  app.decorate('sms', sms);
   app.decorate('now', deps.now ?? (() => new Date()));
 
   app.setErrorHandler((error: FastifyError | HttpError | ZodError, request, reply) => {
@@ -98,6 +162,9 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
       return sendError(reply, 400, 'The request body is empty; send a JSON object.');
     }
     if (status === 413) return sendError(reply, 413, 'The request is too large.');
+    if (error.code === 'FST_CP_ERR_INVALID_CONTENT_ENCODING') {
+      return sendError(reply, 415, 'This content encoding is not accepted; send the body uncompressed, or as gzip, deflate or br.');
+    }
     if (status === 415) return sendError(reply, 415, 'This content type is not accepted; send JSON.');
     if (error.validation) return sendError(reply, 422, 'The request is not valid.');
     if (status >= 400 && status < 500) return sendError(reply, status, error.message);
@@ -108,12 +175,31 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
   // Weak mobile networks: gzip/brotli for JSON and the web bundle (photos are already compressed).
   await app.register(fastifyCompress, { global: true, threshold: 1024 });
 
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: cspDirectives(config) },
+    // Sent only over https (below): over plain http a browser ignores it anyway.
+    hsts: false,
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    // The API and the website may sit on sibling hosts of one site.
+    crossOriginResourcePolicy: { policy: 'same-site' },
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.protocol === 'https') reply.header('strict-transport-security', HSTS);
+  });
+  app.addHook('onSend', personalReplyHeaders);
+
   // ---- API routes: one plugin per resource group, all under /api/v1 ----
   await app.register(authRoutes, { prefix: API_PREFIX });
   await app.register(accountRoutes, { prefix: API_PREFIX });
   await app.register(propertyRoutes, { prefix: API_PREFIX });
   await app.register(referenceRoutes, { prefix: API_PREFIX });
   await app.register(favouriteRoutes, { prefix: API_PREFIX });
+  await app.register(conversationRoutes, { prefix: API_PREFIX });
+  await app.register(contactRoutes, { prefix: API_PREFIX });
+  await app.register(visitRoutes, { prefix: API_PREFIX });
+  await app.register(reportRoutes, { prefix: API_PREFIX });
+  await app.register(ownerRoutes, { prefix: API_PREFIX });
   // ---- end of API routes ----
 
   // Photos, outside the API prefix: /media/<key>.

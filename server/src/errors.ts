@@ -79,7 +79,12 @@ export function fieldErrors(issues: ZodIssue[]): FieldErrors {
 export function parse<S extends ZodTypeAny>(schema: S, value: unknown): z.output<S> {
   const result = schema.safeParse(value === undefined ? {} : value);
   if (result.success) return result.data;
-  const issues = result.error.issues;
+  // An unknown key is a fault of that key, not of the whole body: name each one.
+  const issues = result.error.issues.flatMap((i): ZodIssue[] =>
+    i.code === z.ZodIssueCode.unrecognized_keys
+      ? i.keys.map((key) => ({ ...i, keys: [key], path: [...i.path, key], message: `Unknown field: ${key}.` }))
+      : [i],
+  );
   // The body itself has the wrong shape (an array, a string, nothing at all).
   if (issues.some((i) => i.path.length === 0)) {
     throw new HttpError(422, 'The request must be a JSON object.');

@@ -9,7 +9,7 @@ export const RENDITION_SIZES = Object.keys(RENDITIONS) as RenditionSize[];
 export type RenditionKeys = Record<RenditionSize, string>;
 
 /** Pictures above this many pixels are refused rather than decoded (decompression bombs). */
-const MAX_INPUT_PIXELS = 60_000_000;
+export const MAX_INPUT_PIXELS = 60_000_000;
 
 /**
  * Resizes one picture into the three sizes as WebP: turned upright by its EXIF orientation,

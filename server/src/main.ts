@@ -1,15 +1,11 @@
-import { buildApp } from './app.ts';
-import { ConfigError, loadConfig } from './config.ts';
-import { migrateToLatest, openDatabase } from './db/database.ts';
-import { seedIfEmpty } from './db/seed/index.ts';
+import { loadConfig, type ServerConfig } from './config.ts';
+import { startServer, startupFailureLine } from './startup.ts';
+
+let config: ServerConfig | undefined;
 
 async function main(): Promise<void> {
-  const config = loadConfig(process.env);
-  const db = openDatabase(config.databaseUrl);
-  await migrateToLatest(db);
-  await seedIfEmpty(db, config);
-
-  const app = await buildApp(config, { db });
+  config = loadConfig(process.env);
+  const { app, db, url } = await startServer(config);
   const stop = async () => {
     await app.close();
     await db.destroy();
@@ -18,20 +14,15 @@ async function main(): Promise<void> {
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
 
-  await app.listen({ port: config.port, host: config.host });
-  const loopback = ['127.0.0.1', 'localhost', '0.0.0.0', '::', '::1'].includes(config.host);
-  const url = `http://${loopback ? 'localhost' : config.host}:${config.port}`;
   if (config.production) {
-    console.log(`Kelvora server listening on ${url}`);
+    console.log(`Kelvora server listening on ${url}${config.seedDemo ? ' (with the demo district: SEED_DEMO is on)' : ''}`);
   } else {
-    const how = config.devOtpCode
-      ? `the code is always ${config.devOtpCode}`
-      : 'the code is printed here';
+    const how = config.devOtpCode ? `the code is always ${config.devOtpCode}` : 'the code is printed here';
     console.log(`Open ${url} — sign in with any mobile number; ${how}.`);
   }
 }
 
 main().catch((err: unknown) => {
-  console.error(err instanceof ConfigError ? err.message : err);
+  console.error(`Kelvora server did not start: ${startupFailureLine(err, config)}`);
   process.exit(1);
 });

@@ -1,11 +1,21 @@
 import type { ServerConfig } from './config.ts';
 import { HttpError } from './errors.ts';
+import { Msg91SmsSender } from './sms_msg91.ts';
 
 /** The SMS gateway. `phone` is the ten-digit national number. */
 export interface SmsSender {
   /** True when the gateway really delivers messages (the console one does not). */
   readonly delivers: boolean;
+  /** Resolves once the gateway has accepted the message; throws `SmsDeliveryError` when it did not. */
   sendCode(phone: string, code: string): Promise<void>;
+}
+
+/**
+ * The gateway did not take the message. `message` says why in words fit for the server's log
+ * (never the code, never a key); the user gets a general "try again later".
+ */
+export class SmsDeliveryError extends Error {
+  override name = 'SmsDeliveryError';
 }
 
 /** Development gateway: prints the code to the server's console instead of sending an SMS. */
@@ -30,10 +40,11 @@ export class DisabledSmsSender implements SmsSender {
  * refuses to start when the server is meant to send codes itself.
  */
 export function defaultSmsSender(config: ServerConfig): SmsSender {
-  if (!config.production) return new ConsoleSmsSender();
+  if (config.sms?.provider === 'msg91') return new Msg91SmsSender(config.sms);
+  if (config.sms?.provider === 'console' && !config.production) return new ConsoleSmsSender();
   if (config.phoneProvider === 'firebase') return new DisabledSmsSender();
   throw new Error(
-    'No SMS gateway is configured, so sign-in codes cannot be delivered in production. ' +
-      'Configure a gateway, or set PHONE_PROVIDER=firebase.',
+    'No SMS gateway is configured, so sign-in codes cannot be delivered in production: ' +
+      'set MSG91_AUTH_KEY and MSG91_TEMPLATE_ID, or PHONE_PROVIDER=firebase.',
   );
 }

@@ -16,9 +16,17 @@ describe('bad input', () => {
     ['a JSON array', '[]', 'application/json', 422, { message: 'The request must be a JSON object.' }],
     ['JSON null', 'null', 'application/json', 422, { message: 'The request must be a JSON object.' }],
     ['a form body', 'phone=9876543210', 'application/x-www-form-urlencoded', 415, { message: 'This content type is not accepted; send JSON.' }],
-  ])('answers %s with a clear JSON error', async (_label, payload, contentType, status, body) => {
+    [
+      'a zstd-compressed body',
+      '{"phone":"9876543210"}',
+      'application/json',
+      415,
+      { message: 'This content encoding is not accepted; send the body uncompressed, or as gzip, deflate or br.' },
+      { 'content-encoding': 'zstd' },
+    ],
+  ])('answers %s with a clear JSON error', async (_label, payload, contentType, status, body, extra: Record<string, string> = {}) => {
     t = await makeApp();
-    const res = await t.app.inject({ method: 'POST', url: '/api/v1/auth/otp/send', payload, headers: { 'content-type': contentType } });
+    const res = await t.app.inject({ method: 'POST', url: '/api/v1/auth/otp/send', payload, headers: { 'content-type': contentType, ...extra } });
     expect(res.statusCode).toBe(status);
     expect(res.json()).toEqual(body);
   });
@@ -97,6 +105,20 @@ describe('config and track', () => {
       { install_id: id, day: '2025-06-02' },
       { install_id: 'b'.repeat(32), day: '2025-06-02' },
     ]);
+  });
+
+  it('limits visit counts per address, so made-up install ids cannot fill the table', async () => {
+    t = await makeApp({ TRACKS_PER_ADDRESS_HOURLY: '3' });
+    const visit = (n: number, remoteAddress = '203.0.113.5') =>
+      t.app.inject({ method: 'POST', url: '/api/v1/track', payload: { channel: 'app', id: n.toString(16).padStart(32, '0'), app_version: '1' }, remoteAddress });
+    for (let i = 0; i < 3; i++) expect((await visit(i)).statusCode).toBe(200);
+    const over = await visit(3);
+    expect(over.statusCode).toBe(429);
+    expect(Number(over.headers['retry-after'])).toBeGreaterThan(0);
+    expect((await visit(4, '198.51.100.1')).statusCode).toBe(200);
+    expect(await t.app.db.selectFrom('app_visits').select('id').execute()).toHaveLength(4);
+    t.clock.advance(60 * 60 * 1000);
+    expect((await visit(3)).statusCode).toBe(200);
   });
 
   it('counts by the day in India, not in UTC', async () => {

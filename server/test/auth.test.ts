@@ -37,6 +37,7 @@ describe('sign-in with a code', () => {
       looking_for_roommate: false,
       needs_tenant_registration: false,
       profile_hidden: false,
+      tenant_profile: null,
       owner_profile: null,
       created_at: '2025-06-01T06:00:00.000Z',
     });

@@ -17,6 +17,10 @@ describe('loadConfig', () => {
       phoneProvider: 'server',
       appPhoneCheck: 'web',
       freeUnlocks: 3,
+      contactAllFree: false,
+      reviewMode: 'auto',
+      listingDays: 90,
+      maxPhotos: 10,
       trustProxy: false,
       production: false,
     });
@@ -30,6 +34,9 @@ describe('loadConfig', () => {
     [{ WEB_ORIGIN: 'kelvora.in' }, 'WEB_ORIGIN: must be an origin'],
     [{ DATABASE_URL: 'postgres://db/kelvora' }, 'DATABASE_URL: only SQLite is wired up'],
     [{ PHONE_PROVIDER: 'sms' }, 'PHONE_PROVIDER:'],
+    [{ CONTACT_ALL_FREE: 'sometimes' }, 'CONTACT_ALL_FREE: must be on or off'],
+    [{ REVIEW_MODE: 'sometimes' }, 'REVIEW_MODE:'],
+    [{ LISTING_DAYS: '0' }, 'LISTING_DAYS: must be at least 1'],
   ])('refuses %j with a clear message', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
   });
@@ -44,7 +51,7 @@ describe('loadConfig', () => {
   });
 
   it('refuses to start in production without an SMS gateway rather than print codes', async () => {
-    const config = loadConfig({ NODE_ENV: 'production', DATABASE_URL: ':memory:', LOG_LEVEL: 'silent' });
+    const config = loadConfig({ NODE_ENV: 'production', DATABASE_URL: ':memory:', LOG_LEVEL: 'silent', SUPPORT_WHATSAPP: '+91 90000 12345' });
     await expect(buildApp(config)).rejects.toThrow(/No SMS gateway is configured/);
   });
 });

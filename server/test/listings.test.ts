@@ -147,6 +147,7 @@ describe('GET properties filters', () => {
     ['sort=latest', () => true],
     ['category=home,flat,room', (l) => ['home', 'flat', 'room'].includes(l.group)],
     ['category=pg,hostel', (l) => ['pg', 'hostel'].includes(l.group)],
+    ['category=pg,hostel,coliving', (l) => ['pg', 'hostel', 'coliving'].includes(l.group)],
     ['category=property', (l) => l.group === 'property'],
     ['category=shop', (l) => l.category === 'shop'],
     ['category=property&purpose=sale', (l) => l.group === 'property' && l.purpose === 'sale'],
@@ -193,6 +194,19 @@ describe('GET properties filters', () => {
     // Each filter narrows the district and still finds something in the demo data.
     expect(expected.length).toBeGreaterThan(0);
     expect(expected.length).toBeLessThan(publicIds.length);
+  });
+});
+
+describe('the app\'s type filter', () => {
+  // The category values of the app's "Type" chips and home carousels.
+  const TYPES = ['home,flat,room', 'pg,hostel,coliving', 'property'];
+
+  it('reaches every public listing through exactly one type', async () => {
+    const found = await Promise.all(TYPES.map(async (c) => (await everything(`city=lakhimpur-kheri&category=${c}`)).cards.map((card) => card.id)));
+    const all = found.flat();
+    expect(new Set(all).size).toBe(all.length);
+    expect([...all].sort()).toEqual([...publicIds].sort());
+    expect(found[1].some((id) => truth.find((l) => l.id === id)?.group === 'coliving')).toBe(true);
   });
 });
 
@@ -299,7 +313,7 @@ describe('the card', () => {
       expect(pg).toHaveProperty(key);
     }
     const thumb = pg.thumbnail as Record<string, string>;
-    expect(thumb.thumb).toMatch(/^http:\/\/localhost(:80)?\/media\/seed\/.+-thumb\.webp$/);
+    expect(thumb.thumb).toMatch(/^http:\/\/localhost:8080\/media\/seed\/.+-thumb\.webp$/);
     expect(thumb.medium).toMatch(/-medium\.webp$/);
     expect(thumb.large).toMatch(/-large\.webp$/);
     // A PG's rent is its lowest bed rent.

@@ -1,4 +1,4 @@
-import { loadConfig } from '../src/config.ts';
+import { loadConfig, type Env } from '../src/config.ts';
 import { migrateToLatest, openDatabase, type Db } from '../src/db/database.ts';
 import { seedIfEmpty } from '../src/db/seed/index.ts';
 import { FakeClock, makeApp, type TestApp } from './helpers.ts';
@@ -12,13 +12,13 @@ export interface SeededApp extends TestApp {
   close(): Promise<void>;
 }
 
-/** An app on a fresh in-memory database holding the demo district, without photo files. */
-export async function seededApp(): Promise<SeededApp> {
+/** An app on a fresh in-memory database holding the demo district, without photo files; `env` adds settings. */
+export async function seededApp(env: Env = {}): Promise<SeededApp> {
   const db = openDatabase(':memory:');
   await migrateToLatest(db);
   const config = loadConfig({ DATABASE_URL: ':memory:', LOG_LEVEL: 'silent' });
   await seedIfEmpty(db, config, { images: false, now: new FakeClock().now() });
-  const t = await makeApp({}, { db });
+  const t = await makeApp(env, { db });
   const json: SeededApp['json'] = async (path, token) => {
     const res = await t.get(path, token);
     return { status: res.statusCode, body: res.json() };

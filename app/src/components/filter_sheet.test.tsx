@@ -37,7 +37,7 @@ describe('FilterSheet', () => {
     ['deselecting the last BHK removes bhk', { bhk: ['2'] }, ['chip-bhk-2'], {}],
     ['a BHK given as a number reads as selected', { bhk: [2, 3] }, ['chip-bhk-2'], { bhk: ['3'] }],
     ['purpose kept while the type is property', {}, ['chip-category-property', 'chip-purpose-sale'], { category: 'property', purpose: 'sale' }],
-    ['purpose dropped on a type change', {}, ['chip-category-property', 'chip-purpose-sale', 'chip-category-pg,hostel'], { category: 'pg,hostel' }],
+    ['purpose dropped on a type change; PG / hostel takes co-living in', {}, ['chip-category-property', 'chip-purpose-sale', 'chip-category-pg,hostel,coliving'], { category: 'pg,hostel,coliving' }],
     ['the Any chip removes its key; the keyword is not the sheet\'s', { q: 'kashi', gender: 'male', sort: 'latest' }, ['chip-gender-any'], { sort: 'latest' }],
     ['localities and amenities are chips of their slugs', {}, ['chip-locality-civil-lines', 'chip-amenities-parking', 'chip-furnishing-semi'], { locality: ['civil-lines'], amenities: ['parking'], furnishing: ['semi'] }],
     ['switches set 1 or remove the key', { food: 1 }, [{ toggle: 'switch-food', on: false }, { toggle: 'switch-verified', on: true }], { verified: 1 }],

@@ -1,7 +1,8 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
+import { CATEGORY_GROUPS } from '../core/category_groups';
 import type { Amenity, Locality } from '../core/models';
 import { colors, radius, surfaces } from '../core/theme';
 import type { SearchFilters } from '../screens/home_screen';
@@ -54,9 +55,9 @@ type Choice = readonly [value: string, en: string, hi: string];
 
 const TYPES: readonly Choice[] = [
   ['', 'Any', 'कोई भी'],
-  ['home,flat,room', 'Homes & rooms', 'घर / कमरे'],
-  ['pg,hostel', 'PG / hostel', 'पीजी / हॉस्टल'],
-  ['property', 'Property / plot', 'प्रॉपर्टी / प्लॉट'],
+  [CATEGORY_GROUPS.homes, 'Homes & rooms', 'घर / कमरे'],
+  [CATEGORY_GROUPS.beds, 'PG / hostel', 'पीजी / हॉस्टल'],
+  [CATEGORY_GROUPS.property, 'Property / plot', 'प्रॉपर्टी / प्लॉट'],
 ];
 const PURPOSES: readonly Choice[] = [
   ['', 'Sale or rent', 'बिक्री या किराया'],

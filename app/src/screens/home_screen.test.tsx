@@ -104,7 +104,7 @@ describe('HomeScreen content', () => {
     expect(screen.getByText("Couldn't load")).toBeTruthy();
     expect(screen.getByText('Server is busy.')).toBeTruthy();
     expect(screen.queryByTestId('home-featured')).toBeNull();
-    expect(screen.getByTestId('home-shortcut-pg,hostel')).toBeTruthy();
+    expect(screen.getByTestId('home-shortcut-pg,hostel,coliving')).toBeTruthy();
 
     s.server.on('GET cities/lakhimpur-kheri/localities', { json: { data: LOCALITIES } });
     await fireEvent.press(screen.getByTestId('home-retry'));
@@ -133,7 +133,7 @@ describe('HomeScreen carousels', () => {
     const s = setup();
     await show(s);
     const first = randomCalls(s.server);
-    expect(first.map((r) => r.query.get('category'))).toEqual(['home,flat,room', 'pg,hostel', 'property']);
+    expect(first.map((r) => r.query.get('category'))).toEqual(['home,flat,room', 'pg,hostel,coliving', 'property']);
     expect(first.every((r) => r.query.get('city') === 'lakhimpur-kheri' && r.query.get('per_page') === '8')).toBe(true);
     const [seed] = seedsOf(first);
     expect(seedsOf(first).size).toBe(1);
@@ -161,7 +161,7 @@ describe('HomeScreen ways into search', () => {
   it.each([
     ['the search box', 'home-search', {}],
     ['Homes & rooms', 'home-shortcut-home,flat,room', { category: 'home,flat,room' }],
-    ['PG / Hostel', 'home-shortcut-pg,hostel', { category: 'pg,hostel' }],
+    ['PG / Hostel (co-living too)', 'home-shortcut-pg,hostel,coliving', { category: 'pg,hostel,coliving' }],
     ['Property / Plot', 'home-shortcut-property', { category: 'property' }],
     ['a locality chip', 'home-locality-kashi-nagar', { locality: ['kashi-nagar'] }],
     ['Featured "View all"', 'home-featured-view-all', { sort: 'featured' }],
@@ -176,8 +176,8 @@ describe('HomeScreen ways into search', () => {
     const s = setup();
     await show(s);
     const seed = Number(randomCalls(s.server)[0].query.get('seed'));
-    await fireEvent.press(screen.getByTestId('home-carousel-pg,hostel-view-all'));
-    expect(s.onSearch).toHaveBeenCalledWith({ category: 'pg,hostel', sort: 'random', seed });
+    await fireEvent.press(screen.getByTestId('home-carousel-pg,hostel,coliving-view-all'));
+    expect(s.onSearch).toHaveBeenCalledWith({ category: 'pg,hostel,coliving', sort: 'random', seed });
   });
 });
 

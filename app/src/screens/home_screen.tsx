@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,6 +9,7 @@ import { useAlive } from '../components/hooks';
 import { ListingCarousel, TILE_GAP, TILE_WIDTH } from '../components/listing_carousel';
 import { PropertyTile } from '../components/property_tile';
 import { ApiException, type Query } from '../core/api';
+import { CATEGORY_GROUPS } from '../core/category_groups';
 import { _l, _m, Locality, PropertyCard } from '../core/models';
 import { colors, radius, surfaces } from '../core/theme';
 import { openListing } from '../navigation';
@@ -25,6 +26,7 @@ export interface HomeScreenProps {
 }
 
 export const CITY = 'lakhimpur-kheri';
+
 const SEED_MAX = 2 ** 30;
 
 /** An ordering seed for the random carousels, 1..2^30. */
@@ -33,15 +35,15 @@ export function newSeed(): number {
 }
 
 const SHORTCUTS: readonly { category: string; en: string; hi: string; icon: IconName }[] = [
-  { category: 'home,flat,room', en: 'Homes & rooms', hi: 'घर / कमरे', icon: 'home-outline' },
-  { category: 'pg,hostel', en: 'PG / Hostel', hi: 'पीजी / हॉस्टल', icon: 'bed-outline' },
-  { category: 'property', en: 'Property / Plot', hi: 'प्रॉपर्टी / प्लॉट', icon: 'business-outline' },
+  { category: CATEGORY_GROUPS.homes, en: 'Homes & rooms', hi: 'घर / कमरे', icon: 'home-outline' },
+  { category: CATEGORY_GROUPS.beds, en: 'PG / Hostel', hi: 'पीजी / हॉस्टल', icon: 'bed-outline' },
+  { category: CATEGORY_GROUPS.property, en: 'Property / Plot', hi: 'प्रॉपर्टी / प्लॉट', icon: 'business-outline' },
 ];
 
 const CAROUSELS: readonly { category: string; en: string; hi: string }[] = [
-  { category: 'home,flat,room', en: 'Homes & rooms for rent', hi: 'किराये के घर / कमरे' },
-  { category: 'pg,hostel', en: 'PGs & hostels', hi: 'पीजी / हॉस्टल' },
-  { category: 'property', en: 'Property / plots', hi: 'प्रॉपर्टी / प्लॉट' },
+  { category: CATEGORY_GROUPS.homes, en: 'Homes & rooms for rent', hi: 'किराये के घर / कमरे' },
+  { category: CATEGORY_GROUPS.beds, en: 'PGs & hostels', hi: 'पीजी / हॉस्टल' },
+  { category: CATEGORY_GROUPS.property, en: 'Property / plots', hi: 'प्रॉपर्टी / प्लॉट' },
 ];
 
 /** `null` message: a failure that was not the server's answer; shown in the current language. */

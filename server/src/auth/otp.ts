@@ -26,43 +26,77 @@ function sameHash(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
-function sendLimits(phone: string, address: string, perAddressHourly: number): Limit[] {
+export interface SendLimits {
+  /** Codes one client address may ask for per hour, whatever the numbers. */
+  perAddressHourly: number;
+  /** Codes one number may get per hour from every address together. */
+  perPhoneHourly: number;
+}
+
+const pauseKey = (phone: string) => `otp:pause:${phone}`;
+
+/**
+ * The limits on sending a code. One address can ask for only a few codes for a number, so a
+ * stranger cannot use up the number's hourly allowance (which is higher, for the owner trying
+ * from home and then from mobile data); the pause between two codes is kept apart so that a
+ * sign-in can lift it.
+ */
+function sendLimits(phone: string, address: string, limits: SendLimits): Limit[] {
+  const wait = (s: number) => `Please wait ${waitText(s)} before asking for another code.`;
   return [
     {
-      key: `otp:phone:${phone}`,
-      max: SENDS_PER_HOUR_PER_PHONE,
-      windowMs: HOUR_MS,
+      key: pauseKey(phone),
+      max: Number.MAX_SAFE_INTEGER,
+      windowMs: RESEND_SECONDS * 1000,
       minIntervalMs: RESEND_SECONDS * 1000,
-      message: (s) => `Please wait ${waitText(s)} before asking for another code.`,
+      message: wait,
+    },
+    { key: `otp:phone-addr:${phone}:${address}`, max: SENDS_PER_HOUR_PER_PHONE, windowMs: HOUR_MS, message: wait },
+    {
+      key: `otp:phone:${phone}`,
+      max: limits.perPhoneHourly,
+      windowMs: HOUR_MS,
+      message: (s) => `Too many codes were asked for this number. Please try again in ${waitText(s)}.`,
     },
     {
       key: `otp:addr:${address}`,
-      max: perAddressHourly,
+      max: limits.perAddressHourly,
       windowMs: HOUR_MS,
       message: (s) => `Too many codes were asked for from this network. Please try again in ${waitText(s)}.`,
     },
   ];
 }
 
+/** A send that passed the limits; `releaseSend` gives its place back when the SMS fails. */
+export interface SendReservation {
+  eventIds: number[];
+}
+
 /**
- * Issues a new code for `phone` after checking the send limits; earlier codes of that number stop
- * working. Returns the code (to hand to the SMS gateway) and its row id.
+ * Takes a place under the send limits for `phone` from `address`, or throws 429 with the wait.
+ * Nothing about the number's codes changes yet: that waits until the SMS has gone out.
  */
-export async function issueCode(
-  db: Db,
-  phone: string,
-  address: string,
-  now: Date,
-  fixedCode: string | null,
-  perAddressHourly: number,
-): Promise<{ id: number; code: string }> {
-  const code = fixedCode ?? randomCode();
-  const salt = randomBytes(16).toString('hex');
+export async function reserveSend(db: Db, phone: string, address: string, now: Date, limits: SendLimits): Promise<SendReservation> {
   return db.transaction().execute(async (trx) => {
-    const hit = await takeSlot(trx, sendLimits(phone, address, perAddressHourly), now);
+    const eventIds: number[] = [];
+    const hit = await takeSlot(trx, sendLimits(phone, address, limits), now, eventIds);
     if (hit) throw new HttpError(429, hit.message, undefined, { 'Retry-After': String(hit.retryAfter) });
+    return { eventIds };
+  });
+}
+
+/** A send whose SMS did not go out costs the user nothing: not a place, not a pause. */
+export async function releaseSend(db: Db, reservation: SendReservation): Promise<void> {
+  if (reservation.eventIds.length === 0) return;
+  await db.deleteFrom('rate_limit_events').where('id', 'in', reservation.eventIds).execute();
+}
+
+/** Stores the code that was just sent; the number's earlier codes stop working. */
+export async function storeCode(db: Db, phone: string, code: string, now: Date): Promise<void> {
+  const salt = randomBytes(16).toString('hex');
+  await db.transaction().execute(async (trx) => {
     await trx.updateTable('otp_codes').set({ consumed: 1 }).where('phone', '=', phone).where('consumed', '=', 0).execute();
-    const row = await trx
+    await trx
       .insertInto('otp_codes')
       .values({
         phone,
@@ -71,15 +105,13 @@ export async function issueCode(
         expires_at: new Date(now.getTime() + CODE_TTL_MS).toISOString(),
         created_at: now.toISOString(),
       })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return { id: row.id, code };
+      .execute();
   });
 }
 
-/** Kills a code whose SMS could not be sent. */
-export async function discardCode(db: Db, id: number): Promise<void> {
-  await db.updateTable('otp_codes').set({ consumed: 1 }).where('id', '=', id).execute();
+/** After a sign-in the owner of the number may ask for a code again at once (another device). */
+export async function clearResendPause(trx: Transaction<Database>, phone: string): Promise<void> {
+  await trx.deleteFrom('rate_limit_events').where('key', '=', pauseKey(phone)).execute();
 }
 
 const askAgain = 'Please ask for a new code.';

@@ -20,9 +20,10 @@ export interface LimitHit {
 
 /**
  * Checks every limit and, when none is hit, records one event under each key. Run it inside a
- * transaction so two parallel requests cannot both pass the last free slot.
+ * transaction so two parallel requests cannot both pass the last free slot. The recorded events'
+ * ids are pushed onto `taken`, when given, for a caller that may have to give the slot back.
  */
-export async function takeSlot(trx: Transaction<Database>, limits: Limit[], now: Date): Promise<LimitHit | null> {
+export async function takeSlot(trx: Transaction<Database>, limits: Limit[], now: Date, taken?: number[]): Promise<LimitHit | null> {
   const at = now.getTime();
   for (const limit of limits) {
     const since = new Date(at - limit.windowMs).toISOString();
@@ -48,7 +49,12 @@ export async function takeSlot(trx: Transaction<Database>, limits: Limit[], now:
     }
   }
   const created_at = now.toISOString();
-  await trx.insertInto('rate_limit_events').values(limits.map((l) => ({ key: l.key, created_at }))).execute();
+  const rows = await trx
+    .insertInto('rate_limit_events')
+    .values(limits.map((l) => ({ key: l.key, created_at })))
+    .returning('id')
+    .execute();
+  taken?.push(...rows.map((r) => r.id));
   return null;
 }
 

@@ -23,6 +23,8 @@ export interface UserJson {
   looking_for_roommate: boolean;
   needs_tenant_registration: boolean;
   profile_hidden: boolean;
+  /** what owners see of a tenant: null until the user has given any of it */
+  tenant_profile: { gender: string | null; occupation_type: string | null } | null;
   owner_profile: {
     type: string;
     display_name: string | null;
@@ -62,17 +64,21 @@ async function lookup(request: FastifyRequest): Promise<AuthUser | null> {
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .selectAll('users')
-    .select(['sessions.id as session_id', 'sessions.last_used_at'])
+    .select(['sessions.id as session_id', 'sessions.last_used_at', 'sessions.created_at as session_created_at'])
     .where('sessions.token_hash', '=', hashToken(token))
     .where('sessions.revoked_at', 'is', null)
     .executeTakeFirst();
   if (!row) return null;
   const at = now();
+  // A lost or copied token stops working by itself: after a long pause, and after a year in any case.
+  const { sessionIdleMs, sessionMaxAgeMs } = request.server.config;
+  if (at.getTime() - Date.parse(row.last_used_at) > sessionIdleMs) return null;
+  if (at.getTime() - Date.parse(row.session_created_at) > sessionMaxAgeMs) return null;
   if (at.getTime() - Date.parse(row.last_used_at) > TOUCH_EVERY_MS) {
     await db.updateTable('sessions').set({ last_used_at: at.toISOString() }).where('id', '=', row.session_id).execute();
   }
   const roles = await db.selectFrom('user_roles').select('role').where('user_id', '=', row.id).orderBy('created_at').orderBy('role').execute();
-  const { last_used_at: _unused, ...user } = row;
+  const { last_used_at: _used, session_created_at: _created, ...user } = row;
   return { ...user, roles: roles.map((r) => r.role) };
 }
 
@@ -124,7 +130,7 @@ export function needsTenantRegistration(roles: readonly Role[], seekerTypes: rea
 export async function userJson(db: Db, userId: number): Promise<UserJson> {
   const user = await db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirst();
   if (!user) throw new HttpError(404, 'Not found.');
-  const [roles, seekers, owner] = await Promise.all([
+  const [roles, seekers, owner, tenant] = await Promise.all([
     db.selectFrom('user_roles').select('role').where('user_id', '=', userId).orderBy('created_at').orderBy('role').execute(),
     db
       .selectFrom('user_seeker_types')
@@ -134,6 +140,7 @@ export async function userJson(db: Db, userId: number): Promise<UserJson> {
       .orderBy('seeker_type')
       .execute(),
     db.selectFrom('owner_profiles').selectAll().where('user_id', '=', userId).executeTakeFirst(),
+    db.selectFrom('tenant_profiles').select(['gender', 'occupation_type']).where('user_id', '=', userId).executeTakeFirst(),
   ]);
   const roleList = roles.map((r) => r.role);
   const seekerTypes = seekers.map((s) => s.seeker_type);
@@ -147,6 +154,7 @@ export async function userJson(db: Db, userId: number): Promise<UserJson> {
     looking_for_roommate: user.looking_for_roommate === 1,
     needs_tenant_registration: needsTenantRegistration(roleList, seekerTypes),
     profile_hidden: user.profile_hidden === 1,
+    tenant_profile: tenant ? { gender: tenant.gender, occupation_type: tenant.occupation_type } : null,
     owner_profile: owner
       ? {
           type: owner.type,

@@ -4,21 +4,71 @@ import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, SqliteDialect } from 'kysely';
 import { migrations } from './migrations/index.ts';
 import type { AuthTables } from './tables/auth.ts';
+import type { ChatTables } from './tables/chat.ts';
 import type { ListingTables } from './tables/listings.ts';
 import type { PlanTables } from './tables/plans.ts';
 
 /** Every table of the database. Later groups of tables join this intersection. */
-export type Database = AuthTables & ListingTables & PlanTables;
+export type Database = AuthTables & ListingTables & PlanTables & ChatTables;
 
 export type Db = Kysely<Database>;
 
+/** A database that cannot be used as configured; the message is one line saying what to fix. */
+export class DatabaseLocationError extends Error {
+  override name = 'DatabaseLocationError';
+}
+
+export interface OpenOptions {
+  /**
+   * Production: nothing is created on a guess. A missing folder means a missing or mis-mounted
+   * volume, and a fresh empty database there would hide it (and lose every write at the next
+   * restart); an in-memory database loses everything at every restart.
+   */
+  production?: boolean;
+}
+
+function checkLocation(url: string, production: boolean): void {
+  if (url === ':memory:') {
+    if (production) {
+      throw new DatabaseLocationError('DATABASE_URL is :memory:, which keeps nothing after a restart; give a file on a persistent volume.');
+    }
+    return;
+  }
+  const dir = path.dirname(url);
+  let stat: fs.Stats | undefined;
+  try {
+    stat = fs.statSync(dir);
+  } catch (err) {
+    const code = (err as NodeJS.ErrnoException).code;
+    if (code === 'ENOTDIR') throw new DatabaseLocationError(`The database path ${url} runs through a file, not a folder.`);
+    if (code !== 'ENOENT') throw err;
+  }
+  if (stat && !stat.isDirectory()) throw new DatabaseLocationError(`The database path ${url} runs through a file, not a folder.`);
+  if (stat) return;
+  if (production) {
+    throw new DatabaseLocationError(`The database folder ${dir} does not exist; is the data volume mounted? Create it to start with an empty database.`);
+  }
+  try {
+    fs.mkdirSync(dir, { recursive: true });
+  } catch (err) {
+    const code = (err as NodeJS.ErrnoException).code;
+    if (code === 'ENOTDIR' || code === 'EEXIST') throw new DatabaseLocationError(`The database path ${url} runs through a file, not a folder.`);
+    throw err;
+  }
+}
+
 /** Opens the SQLite database at `url` (a file path or ":memory:"). */
-export function openDatabase(url: string): Db {
-  if (url !== ':memory:') fs.mkdirSync(path.dirname(url), { recursive: true });
+export function openDatabase(url: string, options: OpenOptions = {}): Db {
+  checkLocation(url, options.production === true);
   const sqlite = new SQLite(url);
-  sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
+  try {
+    sqlite.pragma('journal_mode = WAL');
+    sqlite.pragma('foreign_keys = ON');
+    sqlite.pragma('busy_timeout = 5000');
+  } catch (err) {
+    sqlite.close();
+    throw err;
+  }
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
 }
 
@@ -31,6 +81,6 @@ export async function migrateToLatest(db: Db): Promise<void> {
   const { error, results } = await migrator.migrateToLatest();
   if (error) {
     const failed = results?.find((r) => r.status === 'Error')?.migrationName;
-    throw new Error(`Database migration ${failed ?? ''} failed: ${error instanceof Error ? error.message : String(error)}`);
+    throw new Error(`Database migration ${failed ?? ''} failed: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
   }
 }

@@ -131,6 +131,21 @@ export interface FieldSchema {
   sale: boolean;
 }
 
+/** A category's `field_schema` column read back; anything unreadable is the empty schema. */
+export function parseFieldSchema(text: string): FieldSchema {
+  try {
+    const v = JSON.parse(text) as Partial<FieldSchema> | null;
+    return {
+      required: Array.isArray(v?.required) ? v.required.map(String) : [],
+      hidden: Array.isArray(v?.hidden) ? v.hidden.map(String) : [],
+      has_rooms: v?.has_rooms === true,
+      sale: v?.sale === true,
+    };
+  } catch {
+    return { required: [], hidden: [], has_rooms: false, sale: false };
+  }
+}
+
 export interface CategoryDef {
   slug: string;
   name: string;

@@ -63,17 +63,12 @@ export function wherePublic<E extends PropertyScope>(eb: E) {
  */
 export const effectiveRent = sql<number | null>`coalesce((SELECT min(r.rent_per_bed) FROM property_rooms r WHERE r.property_id = p.id), p.rent)`;
 
-const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
 /**
- * The origin photo URLs start with: the one the caller reached us at, so a phone on the LAN
- * or an emulator gets addresses it can load. A Host header that is not a plain host name falls
- * back to the configured web origin.
+ * The origin photo and listing URLs start with: the configured public one. Never the request's
+ * Host or X-Forwarded-Host, which any caller can set (and a shared cache would then hand the
+ * forged links to everyone). A phone on the LAN needs WEB_ORIGIN set to an address it can reach.
  */
 export function publicOrigin(request: FastifyRequest): string {
-  const host = request.host;
-  const proto = request.protocol === 'https' ? 'https' : 'http';
-  if (typeof host === 'string' && HOST.test(host)) return `${proto}://${host}`;
   return request.server.config.webOrigin;
 }
 

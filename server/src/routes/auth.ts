@@ -1,10 +1,21 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Transaction } from 'kysely';
 import { z } from 'zod';
-import { checkCode, consumeCode, discardCode, issueCode, RESEND_SECONDS, CODE_TTL_MS } from '../auth/otp.ts';
+import {
+  checkCode,
+  clearResendPause,
+  CODE_TTL_MS,
+  consumeCode,
+  randomCode,
+  releaseSend,
+  RESEND_SECONDS,
+  reserveSend,
+  storeCode,
+} from '../auth/otp.ts';
 import { hashToken, newToken, requireUser, userJson } from '../auth/session.ts';
 import type { Database } from '../db/database.ts';
 import { OWNER_ROLES, SIGNUP_ROLES, type OwnerRole, type Role, type SeekerType, type SignupRole } from '../db/tables/auth.ts';
+import { nameText } from '../domain/names.ts';
 import { HttpError, parse } from '../errors.ts';
 
 const phone = z
@@ -25,11 +36,7 @@ const verifySchema = z.object({
 
 /** Only read when the number has no account yet. */
 const registrationSchema = z.object({
-  name: z
-    .string({ required_error: 'Please enter your name.', invalid_type_error: 'Name must be text.' })
-    .trim()
-    .min(2, 'Please enter your name (at least 2 letters).')
-    .max(60, 'Please keep your name under 60 letters.'),
+  name: nameText(),
   role: z.enum(SIGNUP_ROLES, {
     errorMap: () => ({ message: 'Choose what brings you here.' }),
   }),
@@ -93,18 +100,26 @@ async function createUser(trx: Transaction<Database>, phoneNumber: string, reg: 
 }
 
 export const authRoutes: FastifyPluginAsync = async (app) => {
-  app.post('/auth/otp/send', async (request) => {
+  // The reply tells whether the number has an account: for the asker only.
+  app.post('/auth/otp/send', { config: { personal: true } }, async (request) => {
     const body = parse(sendSchema, request.body);
     const now = app.now();
-    const { id, code } = await issueCode(app.db, body.phone, request.ip, now, app.config.devOtpCode, app.config.otpSendsPerAddressHourly);
+    const { config } = app;
+    const reservation = await reserveSend(app.db, body.phone, request.ip, now, {
+      perAddressHourly: config.otpSendsPerAddressHourly,
+      perPhoneHourly: config.otpSendsPerPhoneHourly,
+    });
+    const code = config.devOtpCode ?? randomCode();
     try {
       await app.sms.sendCode(body.phone, code);
     } catch (err) {
-      await discardCode(app.db, id);
+      // The user keeps the code they had (if any) and may try again at once.
+      await releaseSend(app.db, reservation);
       if (err instanceof HttpError) throw err;
-      request.log.error({ err }, 'sms gateway failed');
-      throw new HttpError(502, 'We could not send the code. Please try again in a minute.');
+      request.log.error({ err }, `sign-in code not sent: ${err instanceof Error ? err.message : String(err)}`);
+      throw new HttpError(503, 'We could not send the SMS right now. Please try again in a few minutes.');
     }
+    await storeCode(app.db, body.phone, code, now);
     const existing = await app.db.selectFrom('users').select('id').where('phone', '=', body.phone).executeTakeFirst();
     return {
       message: 'Code sent.',
@@ -114,7 +129,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     };
   });
 
-  app.post('/auth/otp/verify', async (request) => {
+  app.post('/auth/otp/verify', { config: { personal: true } }, async (request) => {
     const body = parse(verifySchema, request.body);
     const existing = await app.db.selectFrom('users').select('id').where('phone', '=', body.phone).executeTakeFirst();
     // A new number must register; check that before spending a try of its code.
@@ -125,6 +140,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     const token = newToken();
     const userId = await app.db.transaction().execute(async (trx) => {
       await consumeCode(trx, codeId);
+      await clearResendPause(trx, body.phone);
       const at = now.toISOString();
       const found = await trx.selectFrom('users').select('id').where('phone', '=', body.phone).executeTakeFirst();
       const id = found?.id ?? (registration ? await createUser(trx, body.phone, registration, at) : null);

@@ -1,22 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { HttpError } from '../errors.ts';
-import type { FieldSchema } from '../domain/reference_data.ts';
-
-const EMPTY_SCHEMA: FieldSchema = { required: [], hidden: [], has_rooms: false, sale: false };
-
-function schemaOf(text: string): FieldSchema {
-  try {
-    const v = JSON.parse(text) as Partial<FieldSchema>;
-    return {
-      required: Array.isArray(v.required) ? v.required.map(String) : [],
-      hidden: Array.isArray(v.hidden) ? v.hidden.map(String) : [],
-      has_rooms: v.has_rooms === true,
-      sale: v.sale === true,
-    };
-  } catch {
-    return EMPTY_SCHEMA;
-  }
-}
+import { requireUser } from '../auth/session.ts';
+import { HttpError, parse } from '../errors.ts';
+import { parseFieldSchema } from '../domain/reference_data.ts';
+import { addLocality, localityInput } from '../listings/localities.ts';
 
 /** Mohallas, amenities and categories: the lists the search filters and the editor offer. */
 export const referenceRoutes: FastifyPluginAsync = async (app) => {
@@ -33,6 +19,15 @@ export const referenceRoutes: FastifyPluginAsync = async (app) => {
       .execute();
     reply.header('cache-control', 'public, max-age=300');
     return { data: rows.map((r) => ({ ...r, is_popular: r.is_popular === 1 })) };
+  });
+
+  app.post<{ Params: { city: string } }>('/cities/:city/localities', async (request, reply) => {
+    const user = await requireUser(request);
+    const city = await app.db.selectFrom('cities').select('id').where('slug', '=', request.params.city).executeTakeFirst();
+    if (!city) throw new HttpError(404, 'Unknown city.');
+    const { name } = parse(localityInput, request.body);
+    const found = await addLocality(app.db, city.id, name, user.id, app.now());
+    return reply.status(found.created ? 201 : 200).send({ data: found.locality });
   });
 
   app.get('/amenities', async (_request, reply) => {
@@ -54,7 +49,7 @@ export const referenceRoutes: FastifyPluginAsync = async (app) => {
       name_hi: r.name_hi,
       slug: r.slug,
       group,
-      field_schema: schemaOf(r.field_schema),
+      field_schema: parseFieldSchema(r.field_schema),
     });
     const data = rows
       .filter((r) => r.parent_id === null)

@@ -1,0 +1,74 @@
+import type { AuthUser } from '../auth/session.ts';
+import type { Db } from '../db/database.ts';
+import type { ReportType } from '../db/tables/chat.ts';
+import { fieldError, HttpError } from '../errors.ts';
+import { visibleListing } from '../listings/visibility.ts';
+
+/** The reasons each kind of report may give. */
+export const REPORT_REASONS: Record<ReportType, readonly string[]> = {
+  property: ['fake', 'already_rented', 'wrong_info', 'fraud', 'other'],
+  message: ['fraud', 'abuse', 'spam', 'other'],
+  roommate_profile: ['fake', 'abuse', 'spam', 'other'],
+};
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export interface NewReport {
+  type: ReportType;
+  id: string;
+  reason: string;
+  details: string | null;
+}
+
+/** Checks that `reporter` can see what they report; 404 for what they cannot, as if it did not exist. */
+async function checkTarget(db: Db, reporter: AuthUser, report: NewReport): Promise<void> {
+  if (report.type === 'property') {
+    const listing = await visibleListing(db, report.id, reporter.id);
+    if (listing.own) throw new HttpError(403, 'You cannot report your own listing.');
+    return;
+  }
+  if (!/^\d{1,12}$/.test(report.id)) throw new HttpError(404, 'Not found.');
+  if (report.type === 'message') {
+    const message = await db
+      .selectFrom('messages as m')
+      .innerJoin('conversations as c', 'c.id', 'm.conversation_id')
+      .select('m.sender_id')
+      .where('m.id', '=', Number(report.id))
+      .where((eb) => eb.or([eb('c.user_a_id', '=', reporter.id), eb('c.user_b_id', '=', reporter.id)]))
+      .executeTakeFirst();
+    if (!message) throw new HttpError(404, 'Message not found.');
+    if (message.sender_id === reporter.id) throw new HttpError(403, 'You cannot report your own message.');
+  }
+}
+
+/** Files a report for the team. The same person reporting the same thing again within a day is refused. */
+export async function fileReport(db: Db, reporter: AuthUser, report: NewReport, now: Date): Promise<{ id: number }> {
+  if (!REPORT_REASONS[report.type].includes(report.reason)) {
+    throw fieldError('reason', `Reason must be one of: ${REPORT_REASONS[report.type].join(', ')}.`);
+  }
+  if (report.reason === 'other' && !report.details) {
+    throw fieldError('details', 'Please tell us what is wrong.');
+  }
+  await checkTarget(db, reporter, report);
+  const recent = await db
+    .selectFrom('reports')
+    .select('id')
+    .where('reporter_id', '=', reporter.id)
+    .where('type', '=', report.type)
+    .where('target_id', '=', report.id)
+    .where('created_at', '>', new Date(now.getTime() - DAY_MS).toISOString())
+    .executeTakeFirst();
+  if (recent) throw new HttpError(409, 'You have already reported this today. Our team will look at it.');
+  return db
+    .insertInto('reports')
+    .values({
+      reporter_id: reporter.id,
+      type: report.type,
+      target_id: report.id,
+      reason: report.reason,
+      details: report.details,
+      created_at: now.toISOString(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+}

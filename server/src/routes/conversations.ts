@@ -1,0 +1,82 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
+import { requireUser } from '../auth/session.ts';
+import { blockUser } from '../chat/blocks.ts';
+import { memberConversation } from '../chat/conversations.ts';
+import { startEnquiry } from '../chat/enquiries.ts';
+import { listConversations } from '../chat/list.ts';
+import { loadMessages, MAX_BODY, sendMessage } from '../chat/messages.ts';
+import { parse } from '../errors.ts';
+
+const DEFAULT_PER_PAGE = 100;
+const MAX_PER_PAGE = 100;
+
+const pageNumber = (label: string, fallback: number, max: number) =>
+  z
+    .string({ invalid_type_error: `${label} must be a single value.` })
+    .trim()
+    .regex(/^\d{1,6}$/, `${label} must be a whole number.`)
+    .transform(Number)
+    .pipe(z.number().min(1, `${label} must be at least 1.`))
+    .transform((n) => Math.min(n, max))
+    .default(String(fallback));
+
+const listQuery = z.object({
+  page: pageNumber('Page', 1, 100_000),
+  per_page: pageNumber('Per page', DEFAULT_PER_PAGE, MAX_PER_PAGE),
+});
+
+const messageSchema = z.object({
+  body: z
+    .string({ required_error: 'Write a message first.' })
+    .trim()
+    .min(1, 'Write a message first.')
+    .max(MAX_BODY, `A message can have at most ${MAX_BODY} characters.`),
+});
+
+const enquirySchema = z.object({
+  message: z
+    .string({ required_error: 'Write a message to the owner.' })
+    .trim()
+    .min(5, 'Write at least 5 characters to the owner.')
+    .max(1000, 'A first message can have at most 1000 characters.'),
+});
+
+const blockSchema = z.object({
+  user_id: z.number({ required_error: 'User id is required.', invalid_type_error: 'User id must be a number.' }).int().positive(),
+});
+
+/** Conversations between tenants and owners (and roommate seekers), their messages, and blocks. */
+export const conversationRoutes: FastifyPluginAsync = async (app) => {
+  app.get('/conversations', async (request) => {
+    const user = await requireUser(request);
+    const q = parse(listQuery, request.query);
+    return listConversations(app.db, user.id, q.page, q.per_page);
+  });
+
+  app.get<{ Params: { id: string } }>('/conversations/:id/messages', async (request) => {
+    const user = await requireUser(request);
+    const conv = await memberConversation(app.db, user.id, request.params.id);
+    return loadMessages(app.db, conv, user.id, app.now());
+  });
+
+  app.post<{ Params: { id: string } }>('/conversations/:id/messages', async (request) => {
+    const user = await requireUser(request);
+    const conv = await memberConversation(app.db, user.id, request.params.id);
+    const { body } = parse(messageSchema, request.body);
+    return { data: await sendMessage(app.db, conv, user.id, body, app.now()) };
+  });
+
+  app.post<{ Params: { id: string } }>('/properties/:id/enquiries', async (request) => {
+    const user = await requireUser(request);
+    const { message } = parse(enquirySchema, request.body);
+    return { data: await startEnquiry(app.db, user, request.params.id, message, app.now()) };
+  });
+
+  app.post('/blocks', async (request) => {
+    const user = await requireUser(request);
+    const { user_id } = parse(blockSchema, request.body);
+    await blockUser(app.db, user.id, user_id, app.now());
+    return { data: { user_id, blocked: true } };
+  });
+};
