@@ -206,6 +206,17 @@ test('a new PG owner lists a place: editor with photos, a room type, a filled be
     await rooms.getByText('5 free').waitFor();
     await shown(page, 'listing-freshness').getByText('Availability confirmed today').waitFor();
     await shot(page, '7-detail');
+
+    // The same dashboard in Hindi.
+    await shown(page, 'listing-back').click();
+    await page.getByTestId('tab-profile').click();
+    await shown(page, 'lang-hi').click();
+    await page.getByTestId('tab-post').click();
+    await page.getByText('मेरी लिस्टिंग').first().waitFor();
+    await shown(page, `owner-status-${id}`).getByText('सक्रिय').waitFor();
+    await shown(page, 'owner-listings').getByText(/5\/6 बेड खाली/).waitFor();
+    await shown(page, 'owner-listings').getByText('0 बार देखा · 0 पूछताछ').waitFor();
+    await shot(page, '8-hindi');
   } catch (e) {
     await page.screenshot({ path: join(artifacts, 'owner-failure.png') }).catch(() => undefined);
     throw e;
