@@ -69,6 +69,13 @@ export async function renderWithState(ui: ReactElement, opts: RenderWithStateOpt
             <Stack.Screen name="PostProperty" component={routes.PostProperty ?? RouteProbe} />
             <Stack.Screen name="OwnerListings" component={routes.OwnerListings ?? RouteProbe} />
             <Stack.Screen name="Rooms" component={routes.Rooms ?? RouteProbe} />
+            <Stack.Screen name="Chat" component={routes.Chat ?? RouteProbe} />
+            <Stack.Screen name="Messages" component={routes.Messages ?? RouteProbe} />
+            {(Object.keys(routes) as (keyof typeof routes)[])
+              .filter((name) => !['Listing', 'Login', 'Chat', 'Messages', 'PostProperty', 'OwnerListings', 'Rooms'].includes(name))
+              .map((name) => (
+                <Stack.Screen key={name} name={name} component={routes[name]!} />
+              ))}
           </Stack.Navigator>
           <ToastHost />
           <DialogHost />
