@@ -308,6 +308,8 @@ describe('still available?', () => {
     ['live, confirmed 13 days ago', { confirmed_at: daysAgo(13.9) }, false],
     ['paused, confirmed long ago', { status: 'paused', confirmed_at: daysAgo(40) }, false],
     ['live, never confirmed', { confirmed_at: null }, false],
+    ['the server asks, whatever the date', { confirmed_at: daysAgo(2), needs_confirmation: true }, true],
+    ['the server does not ask, whatever the date', { confirmed_at: daysAgo(30), needs_confirmation: false }, false],
   ])('%s: button shown = %p', async (_name, extra, shown) => {
     const { state, user } = setup([listing('p1', extra)]);
     await open(state, user);

@@ -46,6 +46,8 @@ export interface OwnerListing {
   readonly rejectionReason: string | undefined;
   /** When the owner last said the place is still available. */
   readonly confirmedAt: string | undefined;
+  /** The server's own judgement of whether to ask "Still available?", when it sends one. */
+  readonly needsConfirmation: boolean | undefined;
 }
 
 /** A summary from the list reply; none for an entry without an id (nothing could act on it). */
@@ -68,6 +70,7 @@ export function readOwnerListing(map: JsonMap): OwnerListing | null {
     enquiries: optInt(map, 'stats.enquiries') ?? 0,
     rejectionReason: optText(map, 'rejection_reason'),
     confirmedAt: optText(map, 'confirmed_at'),
+    needsConfirmation: typeof dig(map, 'needs_confirmation') === 'boolean' ? (dig(map, 'needs_confirmation') as boolean) : undefined,
   };
 }
 
@@ -130,6 +133,7 @@ export const CONFIRM_AFTER_DAYS = 14;
 
 export function wantsConfirmation(l: OwnerListing, now: number): boolean {
   if (l.status !== 'active') return false;
+  if (l.needsConfirmation !== undefined) return l.needsConfirmation;
   const days = daysSince(l.confirmedAt, now);
   return days !== undefined && days >= CONFIRM_AFTER_DAYS;
 }
