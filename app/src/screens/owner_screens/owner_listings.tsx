@@ -54,6 +54,7 @@ export interface OwnerListing {
 export function readOwnerListing(map: JsonMap): OwnerListing | null {
   const id = optText(map, 'id');
   if (!id) return null;
+  const ask = dig(map, 'needs_confirmation');
   const photo = _l(dig(map, 'media')).find((m) => Object.keys(_m(dig(m, 'urls'))).length > 0);
   return {
     id,
@@ -70,7 +71,7 @@ export function readOwnerListing(map: JsonMap): OwnerListing | null {
     enquiries: optInt(map, 'stats.enquiries') ?? 0,
     rejectionReason: optText(map, 'rejection_reason'),
     confirmedAt: optText(map, 'confirmed_at'),
-    needsConfirmation: typeof dig(map, 'needs_confirmation') === 'boolean' ? (dig(map, 'needs_confirmation') as boolean) : undefined,
+    needsConfirmation: typeof ask === 'boolean' ? ask : undefined,
   };
 }
 
