@@ -7,13 +7,15 @@ import { isPostgresUrl } from '../config.ts';
 import { dialectOf } from './dialect.ts';
 import { migrations } from './migrations/index.ts';
 import { SchemaPostgresDialect } from './pg_introspector.ts';
+import type { ActivityTables } from './tables/activity.ts';
 import type { AuthTables } from './tables/auth.ts';
 import type { ChatTables } from './tables/chat.ts';
 import type { ListingTables } from './tables/listings.ts';
 import type { PlanTables } from './tables/plans.ts';
+import type { RoommateTables } from './tables/roommates.ts';
 
 /** Every table of the database. Later groups of tables join this intersection. */
-export type Database = AuthTables & ListingTables & PlanTables & ChatTables;
+export type Database = AuthTables & ListingTables & PlanTables & ChatTables & RoommateTables & ActivityTables;
 
 export type Db = Kysely<Database>;
 
@@ -127,6 +129,9 @@ export async function migrateToLatest(db: Db): Promise<void> {
   const migrator = new Migrator({
     db,
     provider: { getMigrations: async () => migrations },
+    // Features land in parallel, so a lower-numbered migration may arrive after a higher one
+    // has already run on a database; each still runs once.
+    allowUnorderedMigrations: true,
     // On PostgreSQL the bookkeeping tables sit in the schema the server works in; without a
     // schema the migrator would take another schema's tables for its own.
     ...(dialectOf(db) === 'postgres' ? { migrationTableSchema: await currentSchema(db) } : {}),
