@@ -6,7 +6,7 @@ import pg from 'pg';
 import { isPostgresUrl } from '../config.ts';
 import { dialectOf } from './dialect.ts';
 import { migrations } from './migrations/index.ts';
-import { SchemaPostgresDialect } from './pg_introspector.ts';
+import { KelvoraPostgresDialect } from './pg_dialect.ts';
 import type { ActivityTables } from './tables/activity.ts';
 import type { AuthTables } from './tables/auth.ts';
 import type { ChatTables } from './tables/chat.ts';
@@ -82,7 +82,7 @@ function openPostgres(url: string): Db {
   const pool = new pg.Pool({ connectionString: url, types: pgTypes });
   // A connection the server dropped while idle leaves the pool; the next query takes a fresh one.
   pool.on('error', () => {});
-  return new Kysely<Database>({ dialect: new SchemaPostgresDialect({ pool }) });
+  return new Kysely<Database>({ dialect: new KelvoraPostgresDialect({ pool }) });
 }
 
 /** The address without its password, for messages and logs. */

@@ -1,4 +1,4 @@
-import { PostgresAdapter, type ColumnDefinitionBuilder, type Kysely } from 'kysely';
+import { PostgresAdapter, type Kysely } from 'kysely';
 
 /**
  * The few places where SQLite and PostgreSQL need different SQL. Everything else stays in the
@@ -14,15 +14,4 @@ type AnyDb = Kysely<any>;
 
 export function dialectOf(db: AnyDb): DialectName {
   return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
-}
-
-/**
- * A generated integer primary key: SQLite's AUTOINCREMENT (ids never reused), an identity
- * column on PostgreSQL (which has no AUTOINCREMENT keyword). Use as
- * `.addColumn('id', 'integer', idKey(db))`.
- */
-export function idKey(db: AnyDb): (c: ColumnDefinitionBuilder) => ColumnDefinitionBuilder {
-  return dialectOf(db) === 'postgres'
-    ? (c) => c.primaryKey().generatedByDefaultAsIdentity()
-    : (c) => c.primaryKey().autoIncrement();
 }

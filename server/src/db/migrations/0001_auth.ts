@@ -1,5 +1,4 @@
 import type { Kysely } from 'kysely';
-import { idKey } from '../dialect.ts';
 
 // Migrations take an untyped Kysely: they describe the schema as it was at that point in time.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the schema type changes over time
@@ -8,7 +7,7 @@ type AnyDb = Kysely<any>;
 export async function up(db: AnyDb): Promise<void> {
   await db.schema
     .createTable('users')
-    .addColumn('id', 'integer', idKey(db))
+    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
     .addColumn('phone', 'text', (c) => c.notNull().unique())
     .addColumn('name', 'text')
     .addColumn('signup_as', 'text', (c) => c.notNull())
@@ -48,7 +47,7 @@ export async function up(db: AnyDb): Promise<void> {
 
   await db.schema
     .createTable('sessions')
-    .addColumn('id', 'integer', idKey(db))
+    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('token_hash', 'text', (c) => c.notNull().unique())
     .addColumn('device_name', 'text')
@@ -60,7 +59,7 @@ export async function up(db: AnyDb): Promise<void> {
 
   await db.schema
     .createTable('otp_codes')
-    .addColumn('id', 'integer', idKey(db))
+    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
     .addColumn('phone', 'text', (c) => c.notNull())
     .addColumn('code_hash', 'text', (c) => c.notNull())
     .addColumn('salt', 'text', (c) => c.notNull())
@@ -73,7 +72,7 @@ export async function up(db: AnyDb): Promise<void> {
 
   await db.schema
     .createTable('rate_limit_events')
-    .addColumn('id', 'integer', idKey(db))
+    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
     .addColumn('key', 'text', (c) => c.notNull())
     .addColumn('created_at', 'text', (c) => c.notNull())
     .execute();
@@ -85,7 +84,7 @@ export async function up(db: AnyDb): Promise<void> {
 
   await db.schema
     .createTable('app_visits')
-    .addColumn('id', 'integer', idKey(db))
+    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
     .addColumn('install_id', 'text', (c) => c.notNull())
     .addColumn('day', 'text', (c) => c.notNull())
     .addColumn('channel', 'text', (c) => c.notNull())

@@ -1,5 +1,4 @@
 import type { Kysely } from 'kysely';
-import { idKey } from '../dialect.ts';
 import { dropFullText, installFullText } from '../fulltext.ts';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the schema type changes over time
@@ -8,7 +7,7 @@ type AnyDb = Kysely<any>;
 export async function up(db: AnyDb): Promise<void> {
   await db.schema
     .createTable('cities')
-    .addColumn('id', 'integer', idKey(db))
+    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
     .addColumn('slug', 'text', (c) => c.notNull().unique())
     .addColumn('name', 'text', (c) => c.notNull())
     .addColumn('name_hi', 'text')
@@ -17,7 +16,7 @@ export async function up(db: AnyDb): Promise<void> {
 
   await db.schema
     .createTable('localities')
-    .addColumn('id', 'integer', idKey(db))
+    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
     .addColumn('city_id', 'integer', (c) => c.notNull().references('cities.id'))
     .addColumn('slug', 'text', (c) => c.notNull())
     .addColumn('name', 'text', (c) => c.notNull())
@@ -32,7 +31,7 @@ export async function up(db: AnyDb): Promise<void> {
 
   await db.schema
     .createTable('categories')
-    .addColumn('id', 'integer', idKey(db))
+    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
     .addColumn('parent_id', 'integer', (c) => c.references('categories.id'))
     .addColumn('slug', 'text', (c) => c.notNull().unique())
     .addColumn('name', 'text', (c) => c.notNull())
@@ -44,7 +43,7 @@ export async function up(db: AnyDb): Promise<void> {
 
   await db.schema
     .createTable('amenities')
-    .addColumn('id', 'integer', idKey(db))
+    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
     .addColumn('slug', 'text', (c) => c.notNull().unique())
     .addColumn('name', 'text', (c) => c.notNull())
     .addColumn('name_hi', 'text')
@@ -54,7 +53,7 @@ export async function up(db: AnyDb): Promise<void> {
 
   await db.schema
     .createTable('properties')
-    .addColumn('id', 'integer', idKey(db))
+    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
     .addColumn('owner_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('city_id', 'integer', (c) => c.notNull().references('cities.id'))
     .addColumn('locality_id', 'integer', (c) => c.notNull().references('localities.id'))
@@ -128,7 +127,7 @@ export async function up(db: AnyDb): Promise<void> {
 
   await db.schema
     .createTable('property_media')
-    .addColumn('id', 'integer', idKey(db))
+    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
     .addColumn('property_id', 'integer', (c) => c.notNull().references('properties.id').onDelete('cascade'))
     .addColumn('type', 'text', (c) => c.notNull().defaultTo('image'))
     .addColumn('status', 'text', (c) => c.notNull().defaultTo('ready'))
@@ -145,7 +144,7 @@ export async function up(db: AnyDb): Promise<void> {
 
   await db.schema
     .createTable('property_rooms')
-    .addColumn('id', 'integer', idKey(db))
+    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
     .addColumn('property_id', 'integer', (c) => c.notNull().references('properties.id').onDelete('cascade'))
     .addColumn('label', 'text', (c) => c.notNull())
     .addColumn('sharing', 'integer', (c) => c.notNull().defaultTo(1))

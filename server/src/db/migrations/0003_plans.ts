@@ -1,5 +1,4 @@
 import type { Kysely } from 'kysely';
-import { idKey } from '../dialect.ts';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the schema type changes over time
 type AnyDb = Kysely<any>;
@@ -7,7 +6,7 @@ type AnyDb = Kysely<any>;
 export async function up(db: AnyDb): Promise<void> {
   await db.schema
     .createTable('plans')
-    .addColumn('id', 'integer', idKey(db))
+    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
     .addColumn('slug', 'text', (c) => c.notNull().unique())
     .addColumn('scope', 'text', (c) => c.notNull())
     .addColumn('name', 'text', (c) => c.notNull())
@@ -22,7 +21,7 @@ export async function up(db: AnyDb): Promise<void> {
 
   await db.schema
     .createTable('subscriptions')
-    .addColumn('id', 'integer', idKey(db))
+    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('plan_id', 'integer', (c) => c.notNull().references('plans.id'))
     .addColumn('credits_left', 'integer', (c) => c.notNull().defaultTo(0))

@@ -1,5 +1,4 @@
 import type { Kysely } from 'kysely';
-import { idKey } from '../dialect.ts';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the schema type changes over time
 type AnyDb = Kysely<any>;
@@ -16,7 +15,7 @@ export async function up(db: AnyDb): Promise<void> {
 
   await db.schema
     .createTable('conversations')
-    .addColumn('id', 'integer', idKey(db))
+    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
     .addColumn('context', 'text', (c) => c.notNull())
     .addColumn('property_id', 'integer', (c) => c.references('properties.id').onDelete('set null'))
     .addColumn('user_a_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
@@ -31,7 +30,7 @@ export async function up(db: AnyDb): Promise<void> {
 
   await db.schema
     .createTable('messages')
-    .addColumn('id', 'integer', idKey(db))
+    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
     .addColumn('conversation_id', 'integer', (c) => c.notNull().references('conversations.id').onDelete('cascade'))
     .addColumn('sender_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('body', 'text', (c) => c.notNull())
@@ -50,7 +49,7 @@ export async function up(db: AnyDb): Promise<void> {
 
   await db.schema
     .createTable('reports')
-    .addColumn('id', 'integer', idKey(db))
+    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
     .addColumn('reporter_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('type', 'text', (c) => c.notNull())
     .addColumn('target_id', 'text', (c) => c.notNull())
@@ -64,7 +63,7 @@ export async function up(db: AnyDb): Promise<void> {
 
   await db.schema
     .createTable('contact_unlocks')
-    .addColumn('id', 'integer', idKey(db))
+    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
     .addColumn('tenant_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('property_id', 'integer', (c) => c.references('properties.id').onDelete('set null'))
     .addColumn('owner_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
@@ -77,7 +76,7 @@ export async function up(db: AnyDb): Promise<void> {
 
   await db.schema
     .createTable('visits')
-    .addColumn('id', 'integer', idKey(db))
+    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
     .addColumn('property_id', 'integer', (c) => c.notNull().references('properties.id').onDelete('cascade'))
     .addColumn('tenant_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('owner_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
@@ -94,7 +93,7 @@ export async function up(db: AnyDb): Promise<void> {
 
   await db.schema
     .createTable('notifications')
-    .addColumn('id', 'integer', idKey(db))
+    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('type', 'text', (c) => c.notNull())
     .addColumn('data', 'text', (c) => c.notNull())

@@ -1,5 +1,4 @@
 import type { Kysely } from 'kysely';
-import { idKey } from '../dialect.ts';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the schema type changes over time
 type AnyDb = Kysely<any>;
@@ -7,7 +6,7 @@ type AnyDb = Kysely<any>;
 export async function up(db: AnyDb): Promise<void> {
   await db.schema
     .createTable('roommate_profiles')
-    .addColumn('id', 'integer', idKey(db))
+    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
     .addColumn('user_id', 'integer', (c) => c.notNull().unique().references('users.id').onDelete('cascade'))
     .addColumn('city_id', 'integer', (c) => c.notNull().references('cities.id'))
     .addColumn('display_name', 'text', (c) => c.notNull())
@@ -58,7 +57,7 @@ export async function up(db: AnyDb): Promise<void> {
 
   await db.schema
     .createTable('roommate_connections')
-    .addColumn('id', 'integer', idKey(db))
+    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
     .addColumn('from_user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('to_user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('status', 'text', (c) => c.notNull().defaultTo('pending'))
