@@ -230,6 +230,18 @@ describe('send limits', () => {
     expect(Number(res.headers['retry-after'])).toBeGreaterThan(0);
   });
 
+  it('lets parallel sends through only as far as the limits go', async () => {
+    t = await makeApp();
+    // One number: the pause between sends lets exactly one through.
+    const same = await Promise.all(Array.from({ length: 8 }, () => send(PHONE)));
+    expect(same.map((r) => r.statusCode).sort()).toEqual([200, ...Array(7).fill(429)]);
+    // Many numbers from one address: exactly the address's 20 (one of them was spent above).
+    const phones = Array.from({ length: 30 }, (_, i) => `98000001${String(i).padStart(2, '0')}`);
+    const many = await Promise.all(phones.map((p) => send(p)));
+    expect(many.filter((r) => r.statusCode === 200)).toHaveLength(19);
+    expect(t.sms.sent).toHaveLength(20);
+  });
+
   it('reads the client address from X-Forwarded-For only when TRUST_PROXY is set', async () => {
     t = await makeApp({ TRUST_PROXY: 'true' });
     for (let i = 0; i < 21; i++) {

@@ -1,4 +1,4 @@
-import { PostgresAdapter, type Kysely } from 'kysely';
+import { PostgresAdapter, sql, type Kysely } from 'kysely';
 
 /**
  * The few places where SQLite and PostgreSQL need different SQL. Everything else stays in the
@@ -14,4 +14,17 @@ type AnyDb = Kysely<any>;
 
 export function dialectOf(db: AnyDb): DialectName {
   return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
+}
+
+/**
+ * Holds `keys` until the transaction `trx` ends, so that a read-then-write over what they name
+ * (a count under a limit, a balance) cannot interleave with another one. SQLite runs one writing
+ * transaction at a time anyway; on PostgreSQL these are transaction-level advisory locks, taken
+ * in sorted order so two transactions never wait on each other in a circle.
+ */
+export async function lockKeys(trx: AnyDb, keys: string[]): Promise<void> {
+  if (dialectOf(trx) !== 'postgres' || !trx.isTransaction) return;
+  for (const key of [...new Set(keys)].sort()) {
+    await sql`SELECT pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(trx);
+  }
 }
