@@ -14,7 +14,8 @@ import { platformHttpClient } from './platform/http';
 import { buildOrigins, webOrigin } from './platform/origins';
 import { createKvStore } from './platform/kv_store';
 import { secureRandomBytes } from './platform/random';
-import { MessagesRoute } from './screens/activity_screens';
+import { MessagesRoute, NotificationsRoute, OwnerEnquiriesRoute, VisitsRoute } from './screens/activity';
+import { AlertsRoute } from './screens/alerts_screen';
 import { ChatScreen } from './screens/chat_screen';
 import { ListingScreen } from './screens/listing_screen';
 import { LoginRoute } from './screens/login_screen';
@@ -60,6 +61,10 @@ function linking(): LinkingOptions<RootStackParamList> {
         PostProperty: { path: 'owner/listing/:id?/edit', alias: ['owner/listing/new'] },
         Chat: 'chat/:id',
         Messages: 'messages',
+        Notifications: 'notifications',
+        Visits: { path: 'visits', parse: { owner: (v: string) => v === 'true' } },
+        OwnerEnquiries: 'owner/enquiries',
+        Alerts: 'alerts',
       },
     },
   };
@@ -82,6 +87,10 @@ export function KelvoraApp({ state }: { state: AppState }) {
             <Stack.Screen name="PostProperty" component={PostPropertyScreen} options={pushedOptions} />
             <Stack.Screen name="Chat" component={ChatScreen} options={pushedOptions} />
             <Stack.Screen name="Messages" component={MessagesRoute} options={pushedOptions} />
+            <Stack.Screen name="Notifications" component={NotificationsRoute} options={pushedOptions} />
+            <Stack.Screen name="Visits" component={VisitsRoute} options={pushedOptions} />
+            <Stack.Screen name="OwnerEnquiries" component={OwnerEnquiriesRoute} options={pushedOptions} />
+            <Stack.Screen name="Alerts" component={AlertsRoute} options={pushedOptions} />
           </Stack.Navigator>
           <ToastHost />
           <DialogHost />

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { FakeServer, USER } from '../../test/fake_server';
 import { flush, makeState, renderWithState, signIn } from '../../test/render';
-import { MessagesRoute } from './activity_screens';
+import { MessagesRoute } from './activity';
 import { PostEntryScreen } from './post_entry_screen';
 import { ProfileScreen } from './profile_screen';
 
