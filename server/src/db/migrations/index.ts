@@ -4,6 +4,7 @@ import * as m0002 from './0002_listings.ts';
 import * as m0003 from './0003_plans.ts';
 import * as m0004 from './0004_conversations.ts';
 import * as m0006 from './0006_owner_dashboard.ts';
+import * as m0008 from './0008_activity.ts';
 
 /**
  * Every migration, imported one by one so bundlers and tsx see them (no folder scanning).
@@ -15,4 +16,5 @@ export const migrations: Record<string, Migration> = {
   '0003_plans': m0003,
   '0004_conversations': m0004,
   '0006_owner_dashboard': m0006,
+  '0008_activity': m0008,
 };
