@@ -96,6 +96,7 @@ describe('saveSearchAlert', () => {
 
   it.each<[string, { status?: number; json?: unknown }, string, boolean]>([
     ['no message: the standard words', { status: 201, json: { data: {} } }, 'अलर्ट सेव हो गया।', false],
+    ['the server says it in Hindi', { json: { message: 'You already have this alert.', message_hi: 'यह अलर्ट पहले से सेव है।' } }, 'यह अलर्ट पहले से सेव है।', false],
     ['refused: the server says why', { status: 422, json: { message: 'You can keep up to 10 alerts.' } }, 'You can keep up to 10 alerts.', true],
   ])('%s', async (_name, reply, text, error) => {
     const server = new FakeServer().on('POST me/alerts', reply);

@@ -43,7 +43,8 @@ export async function saveSearchAlert(state: AppState, filters: SearchFilters, s
   try {
     const reply = _m(await state.api.post('me/alerts', alertBody(filters)));
     if (!shown()) return;
-    const message = typeof reply.message === 'string' && reply.message.trim() ? reply.message : null;
+    const text = (v: unknown) => (typeof v === 'string' && v.trim() ? v : null);
+    const message = (state.hi ? text(reply.message_hi) : null) ?? text(reply.message);
     toast(message ?? t('Alert saved.', 'अलर्ट सेव हो गया।'));
   } catch (e) {
     if (shown()) showErr(e, state.hi);

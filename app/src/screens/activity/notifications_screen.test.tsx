@@ -74,6 +74,19 @@ describe('NotificationsScreen', () => {
     expect(lines('b')[0]).not.toHaveStyle({ fontWeight: '800' });
   });
 
+  it('in Hindi, the Hindi words the server sent', async () => {
+    const server = new FakeServer().on('GET notifications', {
+      json: { data: [note('a', { title_hi: 'नया संदेश', body_hi: 'रवि: खाली है?' }), note('b', {})] },
+    });
+    const state = makeState(server);
+    state.hi = true;
+    await signIn(state);
+    await renderWithState(<NotificationsScreen />, { state });
+    await flush();
+    expect(texts('notification-a')).toEqual(['नया संदेश', 'रवि: खाली है?\n10 मिनट पहले']);
+    expect(texts('notification-b')).toEqual(['New message', 'Ravi: Is it free?\n10 मिनट पहले']);
+  });
+
   it('Mark all read posts, reloads and refreshes the badges; a failure leaves the list', async () => {
     const server = new FakeServer()
       .on('GET notifications', { json: { data: [note('a', {})] } })

@@ -28,11 +28,12 @@ export function notificationTarget(
 }
 
 function NotificationItem({ item, index }: { item: JsonMap; index: number }) {
-  const { t, hi } = useTx();
+  const { t, hi, nm } = useTx();
   const data = _m(item.data);
   const read = item.read === true;
-  const title = _s(data.title) ?? '';
-  const body = _s(data.body) ?? '';
+  // The server words most notifications in both languages.
+  const title = nm(_s(data.title) ?? '', _s(data.title_hi));
+  const body = nm(_s(data.body) ?? '', _s(data.body_hi));
   const when = ago(_s(item.at), hi);
   const target = notificationTarget(item);
   const testID = `notification-${_s(item.id) ?? `i${index}`}`;
