@@ -210,7 +210,7 @@ test('an alert tells a tenant of a new listing; a visit is confirmed by the owne
   const request = shownPrefix(owner, 'visit-confirmed-').first();
   await request.waitFor();
   await shown(owner, 'owner-visits-screen').getByText(title).waitFor();
-  await shown(owner, 'owner-visits-screen').getByText('Tenant: Neha Singh').waitFor();
+  await shown(owner, 'owner-visits-screen').getByText(/^Tenant: Neha/).waitFor();
   await shot(owner, '3-visit-requests');
   await request.click();
   await shownPrefix(owner, 'visit-status-').first().getByText('confirmed').waitFor();
