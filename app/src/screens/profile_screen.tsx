@@ -50,15 +50,33 @@ export function ProfileScreen() {
         <Text style={styles.rowText}>{t('Language', 'भाषा')}</Text>
         <LanguageSwitch />
       </View>
-      <Item icon="chatbubble-ellipses-outline" title={t('Messages', 'संदेश')} route="Messages" badge={state.unreadMessageCount} testID="profile-messages" />
-      <Item icon="notifications-outline" title={t('Notifications', 'सूचनाएँ')} route="Notifications" badge={state.unreadNotificationCount} testID="profile-notifications" />
+      <Item
+        icon="chatbubble-ellipses-outline"
+        title={t('Messages', 'संदेश')}
+        route="Messages"
+        badge={state.unreadMessageCount}
+        testID="profile-messages"
+      />
+      <Item
+        icon="notifications-outline"
+        title={t('Notifications', 'सूचनाएँ')}
+        route="Notifications"
+        badge={state.unreadNotificationCount}
+        testID="profile-notifications"
+      />
       <Item icon="notifications-circle-outline" title={t('My alerts', 'मेरे अलर्ट')} route="Alerts" testID="profile-alerts" />
       <Item icon="calendar-outline" title={t('My visits', 'मेरी विज़िट')} route="Visits" params={{ owner: false }} testID="profile-visits" />
       {me.isOwner ? (
         <>
           <Text style={styles.heading}>{t('OWNER', 'मालिक')}</Text>
           <Item icon="help-circle-outline" title={t('Enquiries', 'पूछताछ')} route="OwnerEnquiries" testID="profile-enquiries" />
-          <Item icon="calendar-number-outline" title={t('Visit requests', 'विज़िट अनुरोध')} route="Visits" params={{ owner: true }} testID="profile-owner-visits" />
+          <Item
+            icon="calendar-number-outline"
+            title={t('Visit requests', 'विज़िट अनुरोध')}
+            route="Visits"
+            params={{ owner: true }}
+            testID="profile-owner-visits"
+          />
         </>
       ) : null}
       <View style={styles.logout}>
