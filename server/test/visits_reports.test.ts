@@ -62,7 +62,7 @@ describe('a visit request', () => {
     });
     expect((await t.call('GET', 'dashboard', owner.token)).json().data.unread_notifications).toBe(before + 1);
     const note = await t.db.selectFrom('notifications').selectAll().where('user_id', '=', owner.id).orderBy('id', 'desc').executeTakeFirstOrThrow();
-    expect(note.type).toBe('visit_requested');
+    expect(note.type).toBe('visit_request');
     expect(JSON.parse(note.data)).toMatchObject({ title: 'Kavya wants to visit', property_id: listing.id });
   });
 

@@ -64,7 +64,7 @@ export async function requestVisit(db: Db, tenant: AuthUser, rawListingId: unkno
   await notify(
     db,
     listing.ownerId,
-    'visit_requested',
+    'visit_request',
     {
       title: `${tenantFirst} wants to visit`,
       title_hi: `${tenantFirst} विज़िट करना चाहते हैं`,
