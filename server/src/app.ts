@@ -81,7 +81,8 @@ function cspDirectives(config: ServerConfig): Record<string, string[]> {
     'base-uri': ["'self'"],
     'script-src': ["'self'"],
     'style-src': ["'self'", "'unsafe-inline'"],
-    'img-src': [...own, 'data:', 'blob:'],
+    // Photos may come straight from the bucket's public address.
+    'img-src': [...own, ...(config.mediaOrigin ? [new URL(config.mediaOrigin).origin] : []), 'data:', 'blob:'],
     'font-src': ["'self'", 'data:'],
     'connect-src': own,
     'frame-src': own,

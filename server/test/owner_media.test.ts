@@ -5,7 +5,7 @@ import zlib from 'node:zlib';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MediaWork, mediaWorkOf, removeListingPhotos } from '../src/owner/media.ts';
-import { storageOf } from '../src/storage.ts';
+import { storageOf } from '../src/media_storage.ts';
 import { ownerApp, type OwnerApp } from './owner_helpers.ts';
 
 let t: OwnerApp;
