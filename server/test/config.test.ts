@@ -42,6 +42,12 @@ describe('loadConfig', () => {
     expect(() => loadConfig(env)).toThrow(message);
   });
 
+  it('takes a postgres:// address as it is', () => {
+    for (const url of ['postgres://kelvora:pw@db.internal:5432/kelvora', 'postgresql://kelvora@10.0.0.5/kelvora?sslmode=require']) {
+      expect(loadConfig({ DATABASE_URL: url }).databaseUrl).toBe(url);
+    }
+  });
+
   it.each([
     ['true', true],
     ['2', 2],
