@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts';
+import { pageMeta, type PageMeta } from '../domain/paging.ts';
 import type { RoommateProfileRow } from '../db/tables/roommates.ts';
 import { ageBand, scorePair, sharedExams, type PairScore, type ScoringProfile } from '../domain/roommate_scoring.ts';
 import { isPublicRow, type PublicClock } from '../listings/cards.ts';
@@ -48,7 +49,7 @@ export interface MatchJson {
 
 export interface MatchPage {
   data: MatchJson[];
-  meta: { current_page: number; last_page: number; per_page: number; total: number; disclaimer: string };
+  meta: PageMeta & { disclaimer: string };
 }
 
 function scoringOf(row: RoommateProfileRow, localities: readonly LocalityJson[]): ScoringProfile {
@@ -149,7 +150,6 @@ export async function listMatches(db: Db, viewer: RoommateProfileRow, query: Mat
   );
 
   const total = scored.length;
-  const lastPage = Math.max(1, Math.ceil(total / query.per_page));
   const page = scored.slice((query.page - 1) * query.per_page, query.page * query.per_page);
   const userIds = page.map((m) => m.row.user_id);
   const [statuses, listings] = await Promise.all([
@@ -193,6 +193,6 @@ export async function listMatches(db: Db, viewer: RoommateProfileRow, query: Mat
 
   return {
     data,
-    meta: { current_page: query.page, last_page: lastPage, per_page: query.per_page, total, disclaimer: MATCH_DISCLAIMER },
+    meta: { ...pageMeta(query.page, query.per_page, total), disclaimer: MATCH_DISCLAIMER },
   };
 }

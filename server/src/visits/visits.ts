@@ -3,6 +3,7 @@ import { reachableListing } from '../chat/reach.ts';
 import { displayName, people } from '../chat/view.ts';
 import type { Db } from '../db/database.ts';
 import type { VisitRow, VisitStatus } from '../db/tables/chat.ts';
+import { pageMeta } from '../domain/paging.ts';
 import { visitChangeProblem, visitShowsAddress, type VisitSide } from '../domain/visit_status.ts';
 import { fieldError, HttpError } from '../errors.ts';
 import type { PublicClock } from '../listings/cards.ts';
@@ -116,7 +117,7 @@ export async function listVisits(db: Db, userId: number, side: VisitSide, page: 
       .execute(),
   ]);
   const total = Number(n);
-  const meta = { current_page: page, last_page: Math.max(1, Math.ceil(total / perPage)), per_page: perPage, total };
+  const meta = pageMeta(page, perPage, total);
   if (rows.length === 0) return { data: [] as VisitJson[], meta };
 
   const others = rows.map((r) => (side === 'owner' ? r.tenant_id : r.owner_id));
