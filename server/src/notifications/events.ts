@@ -1,4 +1,4 @@
-import { displayName, messageJson, people, perspectiveOf } from '../chat/view.ts';
+import { displayName, firstName, messageJson, people, perspectiveOf } from '../chat/view.ts';
 import type { Db } from '../db/database.ts';
 import type { ConversationRow, MessageRow } from '../db/tables/chat.ts';
 import { conversationGroup, notify, notifyGrouped } from './notify.ts';
@@ -72,7 +72,7 @@ export async function announceConnection(
   /** the shared conversation an accepted request opens */
   conversationId?: number | null,
 ): Promise<void> {
-  const name = otherName?.trim().split(/\s+/)[0] || 'A roommate seeker';
+  const name = firstName(otherName ?? '') || 'A roommate seeker';
   const data =
     event === 'request'
       ? { title: 'New roommate request', title_hi: 'नया रूममेट अनुरोध', body: `${name} wants to connect with you.`, body_hi: `${name} आपसे जुड़ना चाहते हैं।` }

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { hasContact } from '../domain/contact.ts';
+import { maskContacts } from '../domain/masking.ts';
 import { hasBlocked } from '../chat/blocks.ts';
 import { openConversation } from '../chat/conversations.ts';
 import type { Db } from '../db/database.ts';
@@ -114,15 +115,18 @@ export async function listConnections(db: Db, viewerId: number, type: Connection
 
   return rows.map((r) => {
     const p = byId.get(otherOf(r));
-    const name = p?.display_name || p?.name?.trim().split(' ')[0] || 'Roommate seeker';
+    const accepted = r.status === 'accepted';
+    // Contact details go over only with the acceptance; until then free text is masked.
+    const shown = (text: string) => (accepted ? text : maskContacts(text));
+    const name = shown(p?.display_name || p?.name?.trim().split(' ')[0] || 'Roommate seeker');
     const json: ConnectionJson = {
       id: r.id,
       status: r.status,
-      message: r.message,
+      message: r.message === null ? null : shown(r.message),
       created_at: r.created_at,
       with: { profile_id: p?.profile_id ?? null, display_name: name },
     };
-    if (r.status === 'accepted' && p) {
+    if (accepted && p) {
       json.with.user_id = p.id;
       json.with.phone = intlPhone(p.phone);
       json.with.whatsapp_url = `https://wa.me/${waDigits(p.phone)}`;
