@@ -4,7 +4,10 @@ import { PostgresAdapter, sql, type Kysely } from 'kysely';
  * The few places where SQLite and PostgreSQL need different SQL. Everything else stays in the
  * subset of Kysely both understand: text timestamps in ISO form (they sort and compare as
  * text), integers for flags, `onConflict` for upserts, `returning` for new ids, and date
- * arithmetic done in TypeScript on the request's clock, never in SQL.
+ * arithmetic done in TypeScript on the request's clock, never in SQL. The keyword index has a
+ * module per database (fulltext.ts picks FTS5 or fulltext_pg.ts), the random order's key is
+ * computed in 64-bit integers through a CAST both read alike (listings/search.ts), and ids come
+ * from `autoIncrement()`, which the PostgreSQL dialect compiles to an identity (pg_dialect.ts).
  */
 
 export type DialectName = 'sqlite' | 'postgres';
