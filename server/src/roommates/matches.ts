@@ -7,6 +7,8 @@ import { connectionStatuses, type ViewerStatus } from './connections.ts';
 
 export const MATCH_DISCLAIMER =
   'Scores are a guide based on what people wrote in their profiles. Meet in a public place first, and never pay anyone before you have seen the room.';
+export const MATCH_DISCLAIMER_HI =
+  'स्कोर सिर्फ़ एक अंदाज़ा है, जो लोगों ने अपनी प्रोफ़ाइल में लिखा उसी पर आधारित। पहली बार किसी सार्वजनिक जगह पर मिलें, और कमरा देखे बिना किसी को पैसे न दें।';
 
 export interface MatchQuery {
   min_score: number;
@@ -48,7 +50,7 @@ export interface MatchJson {
 
 export interface MatchPage {
   data: MatchJson[];
-  meta: { current_page: number; last_page: number; per_page: number; total: number; disclaimer: string };
+  meta: { current_page: number; last_page: number; per_page: number; total: number; disclaimer: string; disclaimer_hi: string };
 }
 
 function scoringOf(row: RoommateProfileRow, localities: readonly LocalityJson[]): ScoringProfile {
@@ -193,6 +195,6 @@ export async function listMatches(db: Db, viewer: RoommateProfileRow, query: Mat
 
   return {
     data,
-    meta: { current_page: query.page, last_page: lastPage, per_page: query.per_page, total, disclaimer: MATCH_DISCLAIMER },
+    meta: { current_page: query.page, last_page: lastPage, per_page: query.per_page, total, disclaimer: MATCH_DISCLAIMER, disclaimer_hi: MATCH_DISCLAIMER_HI },
   };
 }
