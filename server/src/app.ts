@@ -31,6 +31,8 @@ export interface AppDeps {
   now?: () => Date;
   /** Where log lines go (standard output when absent). */
   logStream?: NodeJS.WritableStream;
+  /** Hooks of tools (the load test's reply cache), added after the common hooks, before the routes. */
+  extend?: (app: FastifyInstance) => void;
 }
 
 const API_PREFIX = '/api/v1';
@@ -188,6 +190,8 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
     if (request.protocol === 'https') reply.header('strict-transport-security', HSTS);
   });
   app.addHook('onSend', personalReplyHeaders);
+
+  deps.extend?.(app);
 
   // ---- API routes: one plugin per resource group, all under /api/v1 ----
   await app.register(authRoutes, { prefix: API_PREFIX });

@@ -1,0 +1,31 @@
+// One benchmark server: `tsx scripts/bench/serve.mts DB_FILE PORT [--cached]`. With --cached,
+// a GET answered once is answered again from memory through the same hooks (the ceiling a
+// route's own work is measured against).
+import { buildApp } from '../../server/src/app.ts';
+import { loadConfig } from '../../server/src/config.ts';
+import { openDatabase } from '../../server/src/db/database.ts';
+import type { FastifyInstance } from 'fastify';
+
+const [file, port] = process.argv.slice(2);
+const cached = process.argv.includes('--cached');
+
+function replyCache(app: FastifyInstance): void {
+  const saved = new Map<string, { type: string; body: string }>();
+  app.addHook('onRequest', async (request, reply) => {
+    const hit = request.method === 'GET' ? saved.get(request.url) : undefined;
+    if (hit) return reply.type(hit.type).send(hit.body);
+  });
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.method === 'GET' && reply.statusCode === 200 && typeof payload === 'string' && !saved.has(request.url)) {
+      saved.set(request.url, { type: String(reply.getHeader('content-type') ?? 'application/json'), body: payload });
+    }
+    return payload;
+  });
+}
+
+const config = loadConfig({ DATABASE_URL: file, PORT: port, LOG_LEVEL: 'silent', WEB_ORIGIN: `http://127.0.0.1:${port}` });
+const db = openDatabase(file);
+const app = await buildApp(config, { db, extend: cached ? replyCache : undefined });
+await app.listen({ port: config.port, host: '127.0.0.1' });
+console.log(`ready ${port}`);
+process.once('SIGTERM', () => void app.close().then(() => db.destroy()).then(() => process.exit(0)));
