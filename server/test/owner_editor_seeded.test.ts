@@ -82,5 +82,6 @@ describe('editing the demo listings', () => {
       }
     }
     expect(edited).toBeGreaterThan(100);
-  });
+    // Some 360 saves: on a busy machine this takes longer than the default 5 s.
+  }, 60_000);
 });
