@@ -11,7 +11,7 @@ import { scrollLongTasks, coldStart } from './browser.mts';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const dataDir = path.join(root, 'server/data/bench');
-const budget = JSON.parse(fs.readFileSync(path.join(root, 'scripts/bench/budget.json'), 'utf8')) as {
+const budget = JSON.parse(fs.readFileSync(path.join(root, 'scripts/web_budget.json'), 'utf8')) as {
   blank_app_web_gzip_bytes: number;
   web_gzip_budget_bytes: number;
 };

@@ -216,9 +216,13 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
       root: config.webDir,
       prefix: '/',
       wildcard: true,
+      // The build writes name.br and name.gz beside each text file: sent as they are, instead
+      // of compressing the bundle again on every request.
+      preCompressed: true,
       cacheControl: false,
       setHeaders: (reply, filePath) => {
-        const rel = path.relative(config.webDir, filePath).split(path.sep).join('/');
+        // A precompressed file is cached as the file it stands for.
+        const rel = path.relative(config.webDir, filePath).split(path.sep).join('/').replace(/\.(br|gz)$/, '');
         if (rel.startsWith('_expo/static/')) {
           // Hashed file names: a changed file gets a new name.
           reply.header('cache-control', 'public, max-age=31536000, immutable');

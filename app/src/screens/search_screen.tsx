@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -45,6 +45,9 @@ const SORTS = [
   ['rent_asc', 'Rent: low to high', 'किराया: कम से ज़्यादा'],
   ['rent_desc', 'Rent: high to low', 'किराया: ज़्यादा से कम'],
 ] as const;
+
+const openCard = (card: PropertyCard) => openListing(PushService.navigatorKey, card.id);
+const renderTile = ({ item }: { item: PropertyCard }) => <PropertyTile card={item} onPress={openCard} />;
 
 function isScalar(v: unknown): v is string | number | boolean {
   return typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean';
@@ -396,9 +399,7 @@ export const SearchScreen = forwardRef<SearchHandle, object>(function SearchScre
       <FlatList
         data={results}
         keyExtractor={(c) => c.id}
-        renderItem={({ item }) => (
-          <PropertyTile card={item} onPress={() => openListing(PushService.navigatorKey, item.id)} />
-        )}
+        renderItem={renderTile}
         ItemSeparatorComponent={Gap}
         contentContainerStyle={[styles.listContent, results.length === 0 && styles.listEmpty]}
         ListEmptyComponent={emptyView}
