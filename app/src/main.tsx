@@ -14,8 +14,11 @@ import { platformHttpClient } from './platform/http';
 import { buildOrigins, webOrigin } from './platform/origins';
 import { createKvStore } from './platform/kv_store';
 import { secureRandomBytes } from './platform/random';
+import { MessagesRoute } from './screens/activity_screens';
+import { ChatScreen } from './screens/chat_screen';
 import { ListingScreen } from './screens/listing_screen';
 import { LoginRoute } from './screens/login_screen';
+import { PostPropertyScreen } from './screens/owner_screens/post_property';
 import { Shell } from './screens/shell';
 import { PushService } from './services/push';
 import { AppScope, AppState } from './state/app_state';
@@ -53,6 +56,10 @@ function linking(): LinkingOptions<RootStackParamList> {
         Shell: '',
         Listing: 'listing/:id',
         Login: 'login',
+        // A new listing has no id: its address reads owner/listing/edit, and owner/listing/new opens one too.
+        PostProperty: { path: 'owner/listing/:id?/edit', alias: ['owner/listing/new'] },
+        Chat: 'chat/:id',
+        Messages: 'messages',
       },
     },
   };
@@ -72,6 +79,9 @@ export function KelvoraApp({ state }: { state: AppState }) {
             <Stack.Screen name="Shell" component={Shell} />
             <Stack.Screen name="Listing" component={ListingScreen} options={pushedOptions} />
             <Stack.Screen name="Login" component={LoginRoute} options={pushedOptions} />
+            <Stack.Screen name="PostProperty" component={PostPropertyScreen} options={pushedOptions} />
+            <Stack.Screen name="Chat" component={ChatScreen} options={pushedOptions} />
+            <Stack.Screen name="Messages" component={MessagesRoute} options={pushedOptions} />
           </Stack.Navigator>
           <ToastHost />
           <DialogHost />

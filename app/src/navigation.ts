@@ -8,6 +8,8 @@ export type RootStackParamList = {
   Login: { prompt?: string; ownerMode?: boolean; resultKey?: string };
   /** one conversation; `otherUserId` gives the block menu */
   Chat: { id: number; title: string; subtitle?: string; otherUserId?: number; resultKey?: string };
+  /** the conversations as a page of their own (owners reach them from the account tab) */
+  Messages: { resultKey?: string } | undefined;
   /** the listing editor: a new listing without `id` */
   PostProperty: { id?: string; resultKey?: string };
   /** the owner's listings, pushed from the profile (the posting tab shows the same screen) */

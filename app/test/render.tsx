@@ -66,6 +66,13 @@ export async function renderWithState(ui: ReactElement, opts: RenderWithStateOpt
             <Stack.Screen name="Shell">{() => ui}</Stack.Screen>
             <Stack.Screen name="Listing" component={routes.Listing ?? RouteProbe} />
             <Stack.Screen name="Login" component={routes.Login ?? RouteProbe} />
+            <Stack.Screen name="Chat" component={routes.Chat ?? RouteProbe} />
+            <Stack.Screen name="Messages" component={routes.Messages ?? RouteProbe} />
+            {(Object.keys(routes) as (keyof typeof routes)[])
+              .filter((name) => !['Listing', 'Login', 'Chat', 'Messages'].includes(name))
+              .map((name) => (
+                <Stack.Screen key={name} name={name} component={routes[name]!} />
+              ))}
           </Stack.Navigator>
           <ToastHost />
           <DialogHost />

@@ -30,6 +30,8 @@ export interface ServerConfig {
   contactAllFree: boolean;
   /** Days a listing stays live after it goes live or is renewed. */
   listingDays: number;
+  /** Days a live listing stays public without its owner confirming it is still available. */
+  unconfirmedDays: number;
   /** Sign-in codes one client address may ask for per hour. */
   otpSendsPerAddressHourly: number;
   /** Sign-in codes one number may get per hour, from all addresses together. */
@@ -208,6 +210,7 @@ const schema = z
     FREE_UNLOCKS: wholeNumber(3, 0, 1000),
     CONTACT_ALL_FREE: onOff(false),
     LISTING_DAYS: wholeNumber(90, 1, 3650),
+    UNCONFIRMED_DAYS: wholeNumber(45, 1, 3650),
     OTP_SENDS_PER_ADDRESS_HOURLY: wholeNumber(20, 1, 100000),
     OTP_SENDS_PER_PHONE_HOURLY: wholeNumber(15, 1, 1000),
     TRACKS_PER_ADDRESS_HOURLY: wholeNumber(600, 1, 1000000),
@@ -311,6 +314,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     freeUnlocks: v.FREE_UNLOCKS,
     contactAllFree: v.CONTACT_ALL_FREE,
     listingDays: v.LISTING_DAYS,
+    unconfirmedDays: v.UNCONFIRMED_DAYS,
     otpSendsPerAddressHourly: v.OTP_SENDS_PER_ADDRESS_HOURLY,
     otpSendsPerPhoneHourly: v.OTP_SENDS_PER_PHONE_HOURLY,
     tracksPerAddressHourly: v.TRACKS_PER_ADDRESS_HOURLY,

@@ -21,6 +21,7 @@ describe('loadConfig', () => {
       reviewMode: 'auto',
       listingDays: 90,
       maxPhotos: 10,
+      unconfirmedDays: 45,
       trustProxy: false,
       production: false,
     });

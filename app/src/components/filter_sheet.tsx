@@ -265,7 +265,7 @@ function Section({ title, children }: { title?: string; children: ReactNode }) {
   );
 }
 
-function FilterChip({
+export function FilterChip({
   label,
   selected,
   onPress,

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { FakeServer } from '../../test/fake_server';
+import { FakeServer, USER } from '../../test/fake_server';
 import { flush, makeState, renderWithState, signIn } from '../../test/render';
 import { webOrigin } from '../platform/origins';
-import { openListing } from '../navigation';
+import { finishRoute, openListing } from '../navigation';
 import { clipboard } from '../platform/clipboard';
+import { dateTimePicker } from '../platform/date_time_picker';
 import { PushService } from '../services/push';
 import type { AppState } from '../state/app_state';
 import { ListingScreen } from './listing_screen';
@@ -48,6 +49,13 @@ const textsIn = (testID: string) =>
 const priceCells = () => screen.getAllByTestId(/^price-cell-/).map((c) => textsIn(c.props.testID).join(' | '));
 
 afterEach(() => jest.restoreAllMocks());
+
+/** Answers the login page the gate opened as if the user went back, so no gate waits into the next test. */
+async function backOutOfLogin() {
+  const params = PushService.navigatorKey.getCurrentRoute()?.params as { resultKey?: string } | undefined;
+  await act(async () => finishRoute(params?.resultKey, undefined));
+  await flush();
+}
 
 describe('price card and move-in line', () => {
   it.each<[string, Json, boolean, string[], string | null]>([
@@ -254,6 +262,7 @@ describe('save', () => {
     expect(PushService.navigatorKey.getCurrentRoute()?.name).toBe('Login');
     expect(PushService.navigatorKey.getCurrentRoute()?.params).toMatchObject({ prompt: 'Log in to save listings.' });
     expect(server.calls('PUT favourites/p1')).toHaveLength(0);
+    await backOutOfLogin();
   });
 
   it('signed in: PUT saves, DELETE removes', async () => {
@@ -292,23 +301,177 @@ describe('save', () => {
   });
 });
 
-describe('later features', () => {
-  it.each([
-    [['listing-chat'], 'Chat with owners comes in a later update.'],
-    [['listing-visit'], 'Visit requests come in a later update.'],
-    [['listing-contact'], "Seeing the owner's number comes in a later update."],
-    [['listing-menu', 'menu-report'], 'Reporting a listing comes in a later update.'],
-  ])('%j says honestly that it is not here yet', async (buttons, message) => {
+describe('actions', () => {
+  /** Signed in on the listing, with the server's answers to the action calls. */
+  async function signedInOn(routes: Record<string, { status?: number; json?: unknown }>, user: Json = USER) {
+    const { server, state } = setup(card('p1', { owner: { display_name: 'Ramesh' } }));
+    for (const [route, reply] of Object.entries(routes)) server.on(route, reply);
+    await signIn(state, user);
+    await open(state);
+    return { server, state };
+  }
+
+  it.each<[string, string]>([
+    ['listing-chat', 'Log in to chat with the owner.'],
+    ['listing-visit', 'Log in to request a visit.'],
+    ['listing-contact', 'Log in to unlock the owner contact.'],
+  ])('%s asks a guest to log in first', async (button, prompt) => {
     const { server, state } = setup();
-    await signIn(state);
     await open(state);
     const before = server.requests.length;
-    for (const button of buttons) {
-      await fireEvent.press(screen.getByTestId(button));
-      await flush();
-    }
-    expect(screen.getByTestId('toast')).toHaveTextContent(message);
+    await fireEvent.press(screen.getByTestId(button));
+    await flush();
+    expect(PushService.navigatorKey.getCurrentRoute()?.params).toMatchObject({ prompt });
+    // Backing out of the login page ends the action.
+    await backOutOfLogin();
     expect(server.requests.length).toBe(before);
+    expect(screen.queryByTestId('dialog')).toBeNull();
+  });
+
+  it('messaging: the pre-filled text is sent trimmed and the conversation opens', async () => {
+    const { server } = await signedInOn({ 'POST properties/p1/enquiries': { json: { data: { conversation_id: 41 } } } });
+    await fireEvent.press(screen.getByTestId('listing-chat'));
+    await flush();
+    expect(screen.getByTestId('enquiry-text').props.value).toBe("Hi, is this still available? I'd like to know more.");
+    await fireEvent.changeText(screen.getByTestId('enquiry-text'), '  Is parking included?  ');
+    await fireEvent.press(screen.getByTestId('enquiry-send'));
+    await flush();
+    expect(server.calls('POST properties/p1/enquiries').map((r) => r.body)).toEqual([{ message: 'Is parking included?' }]);
+    expect(screen.getByTestId('toast')).toHaveTextContent('Message sent');
+    expect(PushService.navigatorKey.getCurrentRoute()?.name).toBe('Chat');
+    expect(PushService.navigatorKey.getCurrentRoute()?.params).toMatchObject({ id: 41, title: 'Ramesh', subtitle: 'Flat p1' });
+  });
+
+  it.each<[string, string, number]>([
+    ['4 characters after trimming are dropped', '  abcd ', 0],
+    ['5 characters are sent', ' abcde ', 1],
+  ])('messaging: %s', async (_name, text, calls) => {
+    const { server } = await signedInOn({ 'POST properties/p1/enquiries': { json: { data: { conversation_id: null } } } });
+    await fireEvent.press(screen.getByTestId('listing-chat'));
+    await flush();
+    await fireEvent.changeText(screen.getByTestId('enquiry-text'), text);
+    await fireEvent.press(screen.getByTestId('enquiry-send'));
+    await flush();
+    expect(server.calls('POST properties/p1/enquiries')).toHaveLength(calls);
+    // No conversation id: the listing stays.
+    expect(PushService.navigatorKey.getCurrentRoute()?.name).toBe('Listing');
+  });
+
+  it('messaging: a refusal shows the server message and the text comes back next time', async () => {
+    const { server } = await signedInOn({
+      'POST properties/p1/enquiries': { status: 422, json: { message: 'Phone numbers are not allowed.', errors: { message: ['Phone numbers are not allowed.'] } } },
+    });
+    await fireEvent.press(screen.getByTestId('listing-chat'));
+    await flush();
+    await fireEvent.changeText(screen.getByTestId('enquiry-text'), 'Call me on 98765 43210');
+    await fireEvent.press(screen.getByTestId('enquiry-send'));
+    await flush();
+    expect(screen.getByTestId('toast')).toHaveTextContent('Phone numbers are not allowed.');
+    await fireEvent.press(screen.getByTestId('listing-chat'));
+    await flush();
+    expect(screen.getByTestId('enquiry-text').props.value).toBe('Call me on 98765 43210');
+    expect(server.calls('POST properties/p1/enquiries')).toHaveLength(1);
+  });
+
+  it('a roommate-only account that declines the tenant role gets no dialog', async () => {
+    const { server } = await signedInOn({}, { ...USER, needs_tenant_registration: true });
+    await fireEvent.press(screen.getByTestId('listing-chat'));
+    await flush();
+    expect(screen.getByText('Register as a tenant too?')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('confirm-cancel'));
+    await flush();
+    expect(screen.queryByTestId('enquiry-text')).toBeNull();
+    expect(server.calls('POST properties/p1/enquiries')).toHaveLength(0);
+  });
+
+  it('visit: tomorrow by default within today and 59 days, 11:00, the local choice sent in UTC', async () => {
+    const pickDate = jest.spyOn(dateTimePicker, 'pickDate').mockImplementation(async (o) => new Date(2031, 4, 20, o.value.getHours(), o.value.getMinutes()));
+    const pickTime = jest.spyOn(dateTimePicker, 'pickTime').mockImplementation(async (o) => {
+      expect([o.value.getFullYear(), o.value.getMonth(), o.value.getDate(), o.value.getHours(), o.value.getMinutes()]).toEqual([2031, 4, 20, 11, 0]);
+      return new Date(2031, 4, 20, 18, 30);
+    });
+    const { server } = await signedInOn({ 'POST properties/p1/visits': { json: { data: { id: 3, status: 'requested' } } } });
+    const before = Date.now();
+    await fireEvent.press(screen.getByTestId('listing-visit'));
+    await flush();
+
+    const o = pickDate.mock.calls[0][0];
+    expect(o.title).toBe('Visit date');
+    expect(o.min.getHours() + o.min.getMinutes()).toBe(0);
+    expect(o.min.getTime()).toBeLessThanOrEqual(before);
+    expect(o.value.getTime() - before).toBeGreaterThanOrEqual(86_400_000 - 60_000);
+    expect(Math.round((o.max.getTime() - o.value.getTime()) / 86_400_000)).toBe(58);
+    expect(pickTime.mock.calls[0][0].title).toBe('Between 7 AM and 9 PM');
+    expect(server.calls('POST properties/p1/visits').map((r) => r.body)).toEqual([
+      { preferred_at: new Date(2031, 4, 20, 18, 30).toISOString() },
+    ]);
+    expect(screen.getByTestId('toast')).toHaveTextContent("Visit requested. You'll get the address once the owner confirms.");
+  });
+
+  it.each<[string, boolean]>([
+    ['cancelling the date', true],
+    ['cancelling the time', false],
+  ])('visit: %s sends nothing', async (_name, atDate) => {
+    jest.spyOn(dateTimePicker, 'pickDate').mockResolvedValue(atDate ? null : new Date(2031, 4, 20));
+    jest.spyOn(dateTimePicker, 'pickTime').mockResolvedValue(null);
+    const { server } = await signedInOn({});
+    await fireEvent.press(screen.getByTestId('listing-visit'));
+    await flush();
+    expect(server.calls('POST properties/p1/visits')).toHaveLength(0);
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  it('visit: the server\'s reason for refusing the time is shown', async () => {
+    jest.spyOn(dateTimePicker, 'pickDate').mockResolvedValue(new Date(2031, 4, 20));
+    jest.spyOn(dateTimePicker, 'pickTime').mockResolvedValue(new Date(2031, 4, 20, 23, 0));
+    await signedInOn({ 'POST properties/p1/visits': { status: 422, json: { message: 'Visits are between 7 AM and 9 PM.' } } });
+    await fireEvent.press(screen.getByTestId('listing-visit'));
+    await flush();
+    expect(screen.getByTestId('toast')).toHaveTextContent('Visits are between 7 AM and 9 PM.');
+  });
+
+  it('contact opens the unlock flow for this listing', async () => {
+    const { server } = await signedInOn({
+      'GET properties/p1/contact': { json: { data: { unlocked: true, contact: { owner_name: 'Ramesh', phone: '9000010001' } } } },
+    });
+    await fireEvent.press(screen.getByTestId('listing-contact'));
+    await flush();
+    expect(server.calls('GET properties/p1/contact')).toHaveLength(1);
+    expect(screen.getByText('Call 9000010001')).toBeTruthy();
+  });
+
+  it.each<[string, string | null, Json]>([
+    ['the first reason, no details', null, { type: 'property', id: 'p1', reason: 'fake' }],
+    ['another reason with details as typed', ' Owner asked for token ', { type: 'property', id: 'p1', reason: 'fraud', details: ' Owner asked for token ' }],
+  ])('report: %s', async (_name, details, body) => {
+    const { server } = await signedInOn({ 'POST reports': { json: { data: { id: 1 } } } });
+    await fireEvent.press(screen.getByTestId('listing-menu'));
+    await fireEvent.press(screen.getByTestId('menu-report'));
+    await flush();
+    expect(screen.getByTestId('reason-fake').props.accessibilityState).toMatchObject({ checked: true });
+    if (details !== null) {
+      await fireEvent.press(screen.getByTestId('reason-fraud'));
+      await fireEvent.changeText(screen.getByTestId('report-details'), details);
+    }
+    await fireEvent.press(screen.getByTestId('report-send'));
+    await flush();
+    expect(server.calls('POST reports').map((r) => r.body)).toEqual([body]);
+    expect(screen.getByTestId('toast')).toHaveTextContent('Thanks — our team will review it.');
+  });
+
+  it('report: "other" without details goes to the server, whose message is shown; the choice comes back', async () => {
+    await signedInOn({ 'POST reports': { status: 422, json: { message: 'Please tell us what is wrong.' } } });
+    await fireEvent.press(screen.getByTestId('listing-menu'));
+    await fireEvent.press(screen.getByTestId('menu-report'));
+    await flush();
+    await fireEvent.press(screen.getByTestId('reason-other'));
+    await fireEvent.press(screen.getByTestId('report-send'));
+    await flush();
+    expect(screen.getByTestId('toast')).toHaveTextContent('Please tell us what is wrong.');
+    await fireEvent.press(screen.getByTestId('listing-menu'));
+    await fireEvent.press(screen.getByTestId('menu-report'));
+    await flush();
+    expect(screen.getByTestId('reason-other').props.accessibilityState).toMatchObject({ checked: true });
   });
 });
 

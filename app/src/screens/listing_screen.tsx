@@ -1,16 +1,24 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useIsFocused } from '@react-navigation/native';
+import { StackActions, useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, BackHandler, Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ApiException, type Api } from '../core/api';
-import { _m, PropertyDetail } from '../core/models';
+import { _i, _m, PropertyDetail } from '../core/models';
 import { colors } from '../core/theme';
-import { EmptyState, PrimaryButton, showSheet, toast } from '../components/common';
+import { EmptyState, PrimaryButton, showDialog, showSheet, toast } from '../components/common';
+import { ContactUnlock } from '../components/contact_unlock';
 import { useAlive } from '../components/hooks';
 import { BarButton, ListingActionBar, ListingTopBar } from '../components/listing_bars';
+import {
+  defaultEnquiry,
+  ENQUIRY_MIN,
+  MessageOwnerDialog,
+  ReportListingDialog,
+  type ListingReport,
+} from '../components/listing_dialogs';
 import { ListingGallery } from '../components/listing_gallery';
 import {
   AmenitiesSection,
@@ -27,6 +35,7 @@ import { PropertyTile } from '../components/property_tile';
 import { webOrigin } from '../platform/origins';
 import { openListing, type RootStackParamList } from '../navigation';
 import { clipboard } from '../platform/clipboard';
+import { dateTimePicker } from '../platform/date_time_picker';
 import { PushService } from '../services/push';
 import { AppScope, useTx } from '../state/app_state';
 import { LoginScreen, showErr } from './login_screen';
@@ -34,6 +43,10 @@ import { LoginScreen, showErr } from './login_screen';
 const GALLERY_HEIGHT = 280;
 const BAR_HEIGHT = 56;
 const SIMILAR_SHOWN = 3;
+const DAY_MS = 86_400_000;
+/** Visits can be asked for up to this many days ahead. */
+const LAST_VISIT_DAY = 59;
+const VISIT_HOUR = 11;
 const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Listing'>;
@@ -188,37 +201,101 @@ export function ListingScreen({ route, navigation }: Props) {
     else toast(t("Couldn't copy the link", 'लिंक कॉपी नहीं हो सका'), { error: true });
   };
 
-  // Chat, visit, contact and report arrive in a later update: each is one handler, gated like
-  // the real one will be.
-  const notYet = async (prompt: string, message: string) => {
+  // What was typed into a message or a report that failed to go: offered again next time.
+  const enquiryDraft = useRef<string | null>(null);
+  const reportDraft = useRef<ListingReport | undefined>(undefined);
+
+  // Messaging the owner and asking for a visit need an account that may act as a tenant.
+  const asTenant = async (prompt: string): Promise<boolean> => {
     const ok = await LoginScreen.require(state, prompt);
-    if (!alive() || !ok) return;
-    toast(message);
+    if (!alive() || !ok) return false;
+    return (await ContactUnlock.ensureTenant(state, alive)) && alive();
   };
 
-  const chat = () =>
-    notYet(
-      t('Log in to chat with the owner.', 'मालिक से चैट करने के लिए लॉग इन करें।'),
-      t('Chat with owners comes in a later update.', 'मालिक से चैट अगले अपडेट में आएगी।'),
-    );
+  const chat = async () => {
+    if (!detail) return;
+    if (!(await asTenant(t('Log in to chat with the owner.', 'मालिक से चैट करने के लिए लॉग इन करें।')))) return;
+    const initial = enquiryDraft.current ?? defaultEnquiry(state.hi);
+    const message = await showDialog<string>((close) => <MessageOwnerDialog initial={initial} close={close} />);
+    if (!alive() || message === undefined || message.length < ENQUIRY_MIN) return;
+    try {
+      const reply = _m(await state.api.post(`properties/${encodeURIComponent(detail.id)}/enquiries`, { message }));
+      if (!alive()) return;
+      enquiryDraft.current = null;
+      toast(state.hi ? 'संदेश भेज दिया' : 'Message sent');
+      const conversation = _i(_m(reply.data).conversation_id);
+      if (conversation !== undefined) {
+        navigation.dispatch(StackActions.push('Chat', { id: conversation, title: detail.ownerName, subtitle: detail.title }));
+      }
+    } catch (e) {
+      if (!alive()) return;
+      enquiryDraft.current = message;
+      showErr(e, state.hi);
+    }
+  };
 
-  const visit = () =>
-    notYet(
-      t('Log in to request a visit.', 'विज़िट का अनुरोध करने के लिए लॉग इन करें।'),
-      t('Visit requests come in a later update.', 'विज़िट का अनुरोध अगले अपडेट में आएगा।'),
-    );
+  const visit = async () => {
+    if (!detail) return;
+    if (!(await asTenant(t('Log in to request a visit.', 'विज़िट का अनुरोध करने के लिए लॉग इन करें।')))) return;
+    const hi = state.hi;
+    const now = new Date();
+    const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+    const date = await dateTimePicker.pickDate({
+      value: new Date(now.getTime() + DAY_MS),
+      min: today,
+      max: new Date(now.getTime() + LAST_VISIT_DAY * DAY_MS),
+      title: hi ? 'विज़िट की तारीख़' : 'Visit date',
+      hi,
+    });
+    if (!alive() || !date) return;
+    const time = await dateTimePicker.pickTime({
+      value: new Date(date.getFullYear(), date.getMonth(), date.getDate(), VISIT_HOUR, 0),
+      title: hi ? 'सुबह 7 से रात 9 बजे के बीच' : 'Between 7 AM and 9 PM',
+      hi,
+    });
+    if (!alive() || !time) return;
+    // The phone's local date and time, sent in UTC; the server judges the hour.
+    const at = new Date(date.getFullYear(), date.getMonth(), date.getDate(), time.getHours(), time.getMinutes());
+    try {
+      await state.api.post(`properties/${encodeURIComponent(detail.id)}/visits`, { preferred_at: at.toISOString() });
+      if (!alive()) return;
+      toast(
+        state.hi
+          ? 'विज़िट का अनुरोध भेजा। मालिक के पक्का करते ही पता मिल जाएगा।'
+          : "Visit requested. You'll get the address once the owner confirms.",
+      );
+    } catch (e) {
+      if (alive()) showErr(e, state.hi);
+    }
+  };
 
-  const contact = () =>
-    notYet(
-      t('Log in to unlock the owner contact.', 'मालिक का संपर्क देखने के लिए लॉग इन करें।'),
-      t("Seeing the owner's number comes in a later update.", 'मालिक का नंबर देखने की सुविधा अगले अपडेट में आएगी।'),
-    );
+  const contact = async () => {
+    if (!detail) return;
+    const ok = await LoginScreen.require(state, t('Log in to unlock the owner contact.', 'मालिक का संपर्क देखने के लिए लॉग इन करें।'));
+    if (!alive() || !ok) return;
+    await ContactUnlock.open(state, detail.id, alive);
+  };
 
-  const report = () =>
-    notYet(
-      t('Log in to report a listing.', 'लिस्टिंग की शिकायत करने के लिए लॉग इन करें।'),
-      t('Reporting a listing comes in a later update.', 'लिस्टिंग की शिकायत की सुविधा अगले अपडेट में आएगी।'),
-    );
+  const report = async () => {
+    if (!detail) return;
+    const ok = await LoginScreen.require(state, t('Log in to report a listing.', 'लिस्टिंग की शिकायत करने के लिए लॉग इन करें।'));
+    if (!alive() || !ok) return;
+    const initial = reportDraft.current;
+    const answer = await showDialog<ListingReport>((close) => <ReportListingDialog initial={initial} close={close} />);
+    if (!alive() || !answer) return;
+    const body: Record<string, string> = { type: 'property', id: detail.id, reason: answer.reason };
+    if (answer.details !== '') body.details = answer.details;
+    try {
+      await state.api.post('reports', body);
+      if (!alive()) return;
+      reportDraft.current = undefined;
+      toast(state.hi ? 'धन्यवाद — हमारी टीम इसे जाँचेगी।' : 'Thanks — our team will review it.');
+    } catch (e) {
+      if (!alive()) return;
+      reportDraft.current = answer;
+      showErr(e, state.hi);
+    }
+  };
 
   const openMenu = async () => {
     const choice = await showSheet<'report'>((close) => (

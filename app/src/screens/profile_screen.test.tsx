@@ -1,7 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { FakeServer, USER } from '../../test/fake_server';
-import { makeState, renderWithState } from '../../test/render';
+import { flush, makeState, renderWithState, signIn } from '../../test/render';
+import { MessagesRoute } from './activity_screens';
 import { PostEntryScreen } from './post_entry_screen';
 import { ProfileScreen } from './profile_screen';
 
@@ -29,5 +30,23 @@ describe('account and posting tabs', () => {
     expect(server.calls('POST auth/logout')).toHaveLength(1);
     expect(state.me).toBeNull();
     expect(await screen.findByText('Log in to chat with owners, save places and manage listings.')).toBeTruthy();
+  });
+
+  it('the messages row carries the unread count and opens the list; back, the counts are fresh', async () => {
+    const server = new FakeServer()
+      .on('GET conversations', { json: { data: [] } })
+      .on('GET dashboard', { json: { data: { unread_messages: 0, unread_notifications: 0 } } });
+    const state = makeState(server);
+    await signIn(state, { ...USER, roles: ['owner'] });
+    state.unreadMessageCount = 3;
+    await renderWithState(<ProfileScreen />, { state, routes: { Messages: MessagesRoute } });
+    expect(screen.getByTestId('profile-messages-badge')).toHaveTextContent('3');
+    await fireEvent.press(screen.getByTestId('profile-messages'));
+    await flush();
+    expect(screen.getByText('No conversations yet')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('list-back'));
+    await flush();
+    expect(server.calls('GET dashboard')).toHaveLength(1);
+    expect(screen.queryByTestId('profile-messages-badge')).toBeNull();
   });
 });

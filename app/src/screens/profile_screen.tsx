@@ -1,8 +1,11 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LanguageSwitch, OutlineButton } from '../components/common';
 import { colors } from '../core/theme';
+import { pushForResult } from '../navigation';
+import { PushService } from '../services/push';
 import { useAppState, useTx } from '../state/app_state';
 import { LoginScreen } from './login_screen';
 
@@ -47,6 +50,24 @@ export function ProfileScreen() {
         <Text style={styles.rowText}>{t('Language', 'भाषा')}</Text>
         <LanguageSwitch />
       </View>
+      <Pressable
+        onPress={() => {
+          // Back from the list, the badges are fresh.
+          void pushForResult(PushService.navigatorKey, 'Messages', undefined).then(() => state.refreshCounts());
+        }}
+        accessibilityRole="button"
+        testID="profile-messages"
+        style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+      >
+        <Ionicons name="chatbubble-ellipses-outline" size={22} color={colors.primary} />
+        <Text style={styles.itemText}>{t('Messages', 'संदेश')}</Text>
+        {state.unreadMessageCount > 0 ? (
+          <View style={styles.badge} testID="profile-messages-badge">
+            <Text style={styles.badgeText}>{state.unreadMessageCount}</Text>
+          </View>
+        ) : null}
+        <Ionicons name="chevron-forward" size={20} color={colors.grey} />
+      </Pressable>
       <View style={styles.logout}>
         <OutlineButton title={t('Log out', 'लॉग आउट')} onPress={() => void state.logout()} testID="profile-logout" />
       </View>
@@ -66,4 +87,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 12, borderTopWidth: 1, borderBottomWidth: 1, borderColor: colors.border },
   rowText: { fontSize: 15, color: colors.text },
   logout: { marginTop: 24 },
+  item: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 52, borderBottomWidth: 1, borderColor: colors.border },
+  pressed: { opacity: 0.7 },
+  itemText: { flex: 1, fontSize: 15, color: colors.text },
+  badge: { minWidth: 22, height: 22, borderRadius: 11, paddingHorizontal: 6, backgroundColor: colors.error, alignItems: 'center', justifyContent: 'center' },
+  badgeText: { color: colors.white, fontSize: 12, fontWeight: '700' },
 });

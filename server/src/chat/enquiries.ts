@@ -1,5 +1,6 @@
 import type { AuthUser } from '../auth/session.ts';
 import type { Db } from '../db/database.ts';
+import type { PublicClock } from '../listings/cards.ts';
 import { notify } from '../notifications/notify.ts';
 import { openConversation } from './conversations.ts';
 import { sendMessage } from './messages.ts';
@@ -10,8 +11,9 @@ import { displayName, people } from './view.ts';
  * A tenant's message to a listing's owner: opens (or reuses) their one conversation about it
  * and stores the message. The owner hears of a new conversation through a notification.
  */
-export async function startEnquiry(db: Db, tenant: AuthUser, rawListingId: unknown, message: string, now: Date) {
-  const listing = await reachableListing(db, tenant, rawListingId);
+export async function startEnquiry(db: Db, tenant: AuthUser, rawListingId: unknown, message: string, clock: PublicClock) {
+  const now = clock.now;
+  const listing = await reachableListing(db, tenant, rawListingId, clock);
   const conv = await openConversation(db, { a: tenant.id, b: listing.ownerId, propertyId: listing.id, context: 'property', now });
   const row = await db.selectFrom('conversations').selectAll().where('id', '=', conv.id).executeTakeFirstOrThrow();
   const sent = await sendMessage(db, row, tenant.id, message, now);

@@ -2,6 +2,7 @@ import type { AuthUser } from '../auth/session.ts';
 import { needsTenantRegistration } from '../auth/session.ts';
 import type { Db } from '../db/database.ts';
 import { HttpError } from '../errors.ts';
+import type { PublicClock } from '../listings/cards.ts';
 import { notAvailable, visibleListing } from '../listings/visibility.ts';
 import { assertNotBlocked } from './blocks.ts';
 
@@ -17,8 +18,8 @@ export async function assertTenantSide(db: Db, user: AuthUser): Promise<void> {
  * The public listing `rawId` names, when `user` may reach its owner through it: not their own
  * listing, and an owner who has not blocked them. Anything not public is 404.
  */
-export async function reachableListing(db: Db, user: AuthUser, rawId: unknown) {
-  const visible = await visibleListing(db, rawId, user.id);
+export async function reachableListing(db: Db, user: AuthUser, rawId: unknown, clock: PublicClock) {
+  const visible = await visibleListing(db, rawId, user.id, clock);
   if (visible.own) throw new HttpError(403, 'This is your own listing.');
   if (!visible.public) throw notAvailable();
   await assertTenantSide(db, user);

@@ -1,6 +1,8 @@
-import { sql, type ExpressionBuilder } from 'kysely';
-import type { FastifyRequest } from 'fastify';
-import type { Database, Db } from '../db/database.ts';
+import { sql } from 'kysely';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Db } from '../db/database.ts';
+import type { ListingStatus } from '../db/tables/listings.ts';
+import { confirmedAt, staleBefore, statusAt } from '../domain/listing_status.ts';
 import { MEDIA_ROUTE } from '../storage.ts';
 
 /**
@@ -40,21 +42,53 @@ export interface CardJson {
   badges: { featured: boolean; premium: boolean; verified_owner: boolean };
   status: string;
   published_at: string | null;
+  /** when the owner last said it is still available */
+  confirmed_at: string | null;
 }
 
 /** The web page of a listing (the web app's route). */
 export const urlPathOf = (id: number) => `/listing/${id}`;
 
-/** Listings anyone may see: live and not taken down. */
-export function isPublicRow(p: { status: string; is_hidden: number }): boolean {
-  return p.status === 'active' && p.is_hidden === 0;
+/**
+ * The moment and the setting public visibility is judged by. Expiry is read from the dates, so
+ * a listing leaves public view the moment it lapses, whether or not anything wrote it down.
+ */
+export interface PublicClock {
+  now: Date;
+  unconfirmedDays: number;
 }
 
-type PropertyScope = ExpressionBuilder<Database & { p: Database['properties'] }, 'p'>;
+export const publicClock = (app: FastifyInstance): PublicClock => ({ now: app.now(), unconfirmedDays: app.config.unconfirmedDays });
 
-/** Public listings only; `p` is the properties table's alias. */
-export function wherePublic<E extends PropertyScope>(eb: E) {
-  return eb.and([eb('p.status', '=', 'active'), eb('p.is_hidden', '=', 0)]);
+export interface PublicFields {
+  status: ListingStatus;
+  is_hidden: number;
+  deleted_at: string | null;
+  expires_at: string | null;
+  confirmed_at: string | null;
+  published_at: string | null;
+}
+
+/** Listings anyone may see: live, not lapsed, not taken down, not deleted. */
+export function isPublicRow(p: PublicFields, at: PublicClock): boolean {
+  return p.is_hidden === 0 && p.deleted_at === null && statusAt(p, at.now, at.unconfirmedDays) === 'active';
+}
+
+/** `confirmedAt` in SQL: the later of the listing's confirmation and its going live. */
+export function lastConfirmed(table = 'p') {
+  const confirmed = sql.ref(`${table}.confirmed_at`);
+  const published = sql.ref(`${table}.published_at`);
+  return sql<string | null>`(CASE WHEN ${confirmed} IS NULL OR ${published} > ${confirmed} THEN ${published} ELSE ${confirmed} END)`;
+}
+
+/** The same test in SQL, for queries that call the properties table `p`. */
+export function wherePublic(at: PublicClock) {
+  const now = at.now.toISOString();
+  const stale = staleBefore(at.now, at.unconfirmedDays);
+  const confirmed = lastConfirmed();
+  return sql<boolean>`(p.status = 'active' AND p.is_hidden = 0 AND p.deleted_at IS NULL
+    AND (p.expires_at IS NULL OR p.expires_at > ${now})
+    AND (${confirmed} IS NULL OR ${confirmed} > ${stale}))`;
 }
 
 /**
@@ -127,6 +161,7 @@ export async function loadCardRows(db: Db, ids: number[]) {
       'p.is_featured',
       'p.is_premium',
       'p.published_at',
+      'p.confirmed_at',
       'p.category_id',
       'p.locality_id',
       'c.name as category_name',
@@ -204,6 +239,7 @@ export function cardJson(
     },
     status: row.status,
     published_at: row.published_at,
+    confirmed_at: confirmedAt(row),
   };
 }
 

@@ -1,6 +1,18 @@
 import type { Db } from '../db/database.ts';
 import { FURNISHING_ITEMS, PHOTO_LABELS } from '../domain/reference_data.ts';
-import { bedsOf, cardJson, effectiveRent, loadCardRows, loadCards, mediaUrls, type CardJson, type MediaUrls } from './cards.ts';
+import type { RoomRow } from '../db/tables/listings.ts';
+import {
+  bedsOf,
+  cardJson,
+  effectiveRent,
+  loadCardRows,
+  loadCards,
+  mediaUrls,
+  wherePublic,
+  type CardJson,
+  type MediaUrls,
+  type PublicClock,
+} from './cards.ts';
 
 /** One listing in full, as GET properties/:id sends it. */
 
@@ -16,6 +28,28 @@ export interface RoomJson {
   total_beds: number;
   occupied_beds: number;
   available_beds: number;
+}
+
+export function roomJson(r: RoomRow): RoomJson {
+  const total = r.sharing * r.total_rooms;
+  return {
+    id: r.id,
+    label: r.label,
+    sharing: r.sharing,
+    total_rooms: r.total_rooms,
+    rent_per_bed: r.rent_per_bed,
+    food_charges: r.food_charges,
+    ac: r.ac === 1,
+    attached_bathroom: r.attached_bathroom === 1,
+    total_beds: total,
+    occupied_beds: r.occupied_beds,
+    available_beds: Math.max(0, total - r.occupied_beds),
+  };
+}
+
+/** Room types of a listing in the order the owner added them. */
+export function roomsOf(db: Db, propertyId: number) {
+  return db.selectFrom('property_rooms').selectAll().where('property_id', '=', propertyId).orderBy('sort_order').orderBy('id').execute();
 }
 
 export interface MediaJson {
@@ -98,7 +132,7 @@ export async function detailJson(db: Db, row: ListingRow, origin: string): Promi
   const [cardRows, beds, rooms, furnishing, amenities, media] = await Promise.all([
     loadCardRows(db, [id]),
     bedsOf(db, [id]),
-    db.selectFrom('property_rooms').selectAll().where('property_id', '=', id).orderBy('sort_order').orderBy('id').execute(),
+    roomsOf(db, id),
     db.selectFrom('property_furnishing').select(['item_key', 'count']).where('property_id', '=', id).execute(),
     db
       .selectFrom('property_amenities as pa')
@@ -145,22 +179,7 @@ export async function detailJson(db: Db, row: ListingRow, origin: string): Promi
     power_backup: row.power_backup === 1,
     available_from: row.available_from,
     contact_pref: row.contact_pref,
-    rooms: rooms.map((r) => {
-      const total = r.sharing * r.total_rooms;
-      return {
-        id: r.id,
-        label: r.label,
-        sharing: r.sharing,
-        total_rooms: r.total_rooms,
-        rent_per_bed: r.rent_per_bed,
-        food_charges: r.food_charges,
-        ac: r.ac === 1,
-        attached_bathroom: r.attached_bathroom === 1,
-        total_beds: total,
-        occupied_beds: r.occupied_beds,
-        available_beds: Math.max(0, total - r.occupied_beds),
-      };
-    }),
+    rooms: rooms.map(roomJson),
     furnishing_items: furnishingItems,
     furnishing_other: row.furnishing_other,
     amenities,
@@ -191,7 +210,7 @@ const SIMILAR = 6;
  * Up to six public listings like this one: the same category group, and the same locality or a
  * rent within a third of its own; same locality first, then the closest rent.
  */
-export async function similarCards(db: Db, row: ListingRow, rent: number | null, origin: string): Promise<CardJson[]> {
+export async function similarCards(db: Db, row: ListingRow, rent: number | null, origin: string, at: PublicClock): Promise<CardJson[]> {
   const cat = await db
     .selectFrom('categories as c')
     .leftJoin('categories as pc', 'pc.id', 'c.parent_id')
@@ -204,8 +223,7 @@ export async function similarCards(db: Db, row: ListingRow, rent: number | null,
     .selectFrom('properties as p')
     .innerJoin('categories as c', 'c.id', 'p.category_id')
     .select('p.id')
-    .where('p.status', '=', 'active')
-    .where('p.is_hidden', '=', 0)
+    .where(wherePublic(at))
     .where('p.id', '!=', row.id)
     .where((eb) => eb.or([eb('c.id', '=', groupId), eb('c.parent_id', '=', groupId)]));
   if (rent !== null && rent > 0) {

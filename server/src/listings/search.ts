@@ -4,7 +4,8 @@ import type { Database, Db } from '../db/database.ts';
 import { keywordMatches } from '../db/fulltext.ts';
 import { FURNISHINGS, PURPOSES } from '../db/tables/listings.ts';
 import { parse } from '../errors.ts';
-import { effectiveRent } from './cards.ts';
+import { CONFIRM_PROMPT_DAYS, staleBefore } from '../domain/listing_status.ts';
+import { effectiveRent, lastConfirmed, wherePublic, type PublicClock } from './cards.ts';
 
 /** Listing search: the query of GET properties, checked, and the SQL that answers it. */
 
@@ -189,7 +190,7 @@ type Scope = Database & {
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the selection is added later
 type Base = SelectQueryBuilder<Scope, 'p' | 'c' | 'pc' | 'l' | 'ci' | 'fts', {}>;
 
-function filtered(db: Db, f: SearchQuery): { query: Base; keyword: boolean } {
+function filtered(db: Db, f: SearchQuery, at: PublicClock): { query: Base; keyword: boolean } {
   // The keyword join is typed into the scope either way; without a keyword it is absent.
   let query = db
     .selectFrom('properties as p')
@@ -197,8 +198,7 @@ function filtered(db: Db, f: SearchQuery): { query: Base; keyword: boolean } {
     .leftJoin('categories as pc', 'pc.id', 'c.parent_id')
     .innerJoin('localities as l', 'l.id', 'p.locality_id')
     .innerJoin('cities as ci', 'ci.id', 'p.city_id')
-    .where('p.status', '=', 'active')
-    .where('p.is_hidden', '=', 0) as unknown as Base;
+    .where(wherePublic(at)) as unknown as Base;
 
   const match = f.q ? keywordMatches(f.q) : null;
   if (match) query = query.innerJoin(match, 'fts.property_id', 'p.id') as unknown as Base;
@@ -299,17 +299,21 @@ function ordered(query: Base, f: SearchQuery, keyword: boolean, now: Date) {
       const y = sql`((${x} * ${x} + ${sql.lit(c)}) % ${sql.lit(PRIME)})`;
       return query.orderBy(sql`(${y} * ${y}) % ${sql.lit(PRIME)}`).orderBy('p.id');
     }
-    case 'relevance':
+    case 'relevance': {
       if (keyword) query = query.orderBy('fts.rank');
-      return newest(query.orderBy('p.is_featured', 'desc').orderBy('p.is_premium', 'desc'));
+      // Among equals, listings their owner vouched for lately come before ones that may be stale.
+      const fresh = sql`${lastConfirmed()} > ${staleBefore(now, CONFIRM_PROMPT_DAYS)}`;
+      return newest(query.orderBy('p.is_featured', 'desc').orderBy('p.is_premium', 'desc').orderBy(fresh, 'desc'));
+    }
   }
 }
 
-/** One page of public listing ids matching `f`, in the asked order, and the total. */
-export async function searchListings(db: Db, f: SearchQuery, now: Date): Promise<SearchResult> {
+/** One page of listing ids public at `at` matching `f`, in the asked order, and the total. */
+export async function searchListings(db: Db, f: SearchQuery, at: PublicClock): Promise<SearchResult> {
+  const now = at.now;
   const perPage = f.per_page;
   const page = f.page;
-  const { query, keyword } = filtered(db, f);
+  const { query, keyword } = filtered(db, f, at);
   const counted = await query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst();
   const total = Number(counted?.n ?? 0);
   const lastPage = Math.max(1, Math.ceil(total / perPage));

@@ -404,7 +404,8 @@ export async function updateListing(db: Db, row: PropertyRow, body: unknown, now
   await db.transaction().execute(async (trx) => {
     await trx
       .updateTable('properties')
-      .set({ ...resolved.values, updated_at: now.toISOString() })
+      // An owner editing a live listing has just looked it over: that confirms it is available.
+      .set({ ...resolved.values, updated_at: now.toISOString(), ...(row.status === 'active' ? { confirmed_at: now.toISOString() } : {}) })
       .where('id', '=', row.id)
       .execute();
     await writeLists(trx, row.id, resolved);

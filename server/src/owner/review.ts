@@ -1,6 +1,7 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/database.ts';
 import { HttpError } from '../errors.ts';
+import { ensureLiveSlot } from './dashboard.ts';
 
 /**
  * What happens to a listing after its owner submits it: it waits as "pending" until it is
@@ -67,6 +68,7 @@ export async function rejectListing(trx: Trx, id: number, reason: string, now: D
 export interface ReviewSettings {
   reviewMode: 'auto' | 'manual';
   listingDays: number;
+  unconfirmedDays: number;
 }
 
 /**
@@ -75,6 +77,9 @@ export interface ReviewSettings {
  */
 export async function afterSubmit(trx: Trx, id: number, now: Date, settings: ReviewSettings): Promise<'pending' | 'active'> {
   if (settings.reviewMode !== 'auto') return 'pending';
+  // Approved at once only within the owner's plan; past it the submission is refused (402).
+  const { owner_id } = await trx.selectFrom('properties').select('owner_id').where('id', '=', id).executeTakeFirstOrThrow();
+  await ensureLiveSlot(trx, owner_id, { now, unconfirmedDays: settings.unconfirmedDays });
   await approveListing(trx, id, now, settings.listingDays);
   return 'active';
 }

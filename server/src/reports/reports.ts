@@ -2,6 +2,7 @@ import type { AuthUser } from '../auth/session.ts';
 import type { Db } from '../db/database.ts';
 import type { ReportType } from '../db/tables/chat.ts';
 import { fieldError, HttpError } from '../errors.ts';
+import type { PublicClock } from '../listings/cards.ts';
 import { visibleListing } from '../listings/visibility.ts';
 
 /** The reasons each kind of report may give. */
@@ -21,9 +22,9 @@ export interface NewReport {
 }
 
 /** Checks that `reporter` can see what they report; 404 for what they cannot, as if it did not exist. */
-async function checkTarget(db: Db, reporter: AuthUser, report: NewReport): Promise<void> {
+async function checkTarget(db: Db, reporter: AuthUser, report: NewReport, clock: PublicClock): Promise<void> {
   if (report.type === 'property') {
-    const listing = await visibleListing(db, report.id, reporter.id);
+    const listing = await visibleListing(db, report.id, reporter.id, clock);
     if (listing.own) throw new HttpError(403, 'You cannot report your own listing.');
     return;
   }
@@ -42,14 +43,15 @@ async function checkTarget(db: Db, reporter: AuthUser, report: NewReport): Promi
 }
 
 /** Files a report for the team. The same person reporting the same thing again within a day is refused. */
-export async function fileReport(db: Db, reporter: AuthUser, report: NewReport, now: Date): Promise<{ id: number }> {
+export async function fileReport(db: Db, reporter: AuthUser, report: NewReport, clock: PublicClock): Promise<{ id: number }> {
+  const now = clock.now;
   if (!REPORT_REASONS[report.type].includes(report.reason)) {
     throw fieldError('reason', `Reason must be one of: ${REPORT_REASONS[report.type].join(', ')}.`);
   }
   if (report.reason === 'other' && !report.details) {
     throw fieldError('details', 'Please tell us what is wrong.');
   }
-  await checkTarget(db, reporter, report);
+  await checkTarget(db, reporter, report, clock);
   const recent = await db
     .selectFrom('reports')
     .select('id')

@@ -7,6 +7,7 @@ import { startEnquiry } from '../chat/enquiries.ts';
 import { listConversations } from '../chat/list.ts';
 import { loadMessages, MAX_BODY, sendMessage } from '../chat/messages.ts';
 import { parse } from '../errors.ts';
+import { publicClock } from '../listings/cards.ts';
 
 const DEFAULT_PER_PAGE = 100;
 const MAX_PER_PAGE = 100;
@@ -70,7 +71,7 @@ export const conversationRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Params: { id: string } }>('/properties/:id/enquiries', async (request) => {
     const user = await requireUser(request);
     const { message } = parse(enquirySchema, request.body);
-    return { data: await startEnquiry(app.db, user, request.params.id, message, app.now()) };
+    return { data: await startEnquiry(app.db, user, request.params.id, message, publicClock(app)) };
   });
 
   app.post('/blocks', async (request) => {

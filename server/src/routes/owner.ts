@@ -70,8 +70,8 @@ export const ownerRoutes: FastifyPluginAsync = async (app) => {
   app.post<ListingParams>('/owner/properties/:id/submit', async (request) => {
     const user = await requireUser(request);
     const row = await ownListing(app.db, user.id, request.params.id);
-    const { reviewMode, listingDays } = app.config;
-    const status = await submitListing(app.db, row, app.now(), { reviewMode, listingDays });
+    const { reviewMode, listingDays, unconfirmedDays } = app.config;
+    const status = await submitListing(app.db, row, app.now(), { reviewMode, listingDays, unconfirmedDays });
     return {
       data: await record(request, row.id),
       message: status === 'active' ? 'Your listing is live.' : 'Submitted for review.',

@@ -1,9 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { currentUser } from '../auth/session.ts';
 import { fieldError } from '../errors.ts';
-import { loadCards, publicOrigin } from '../listings/cards.ts';
+import { loadCards, publicClock, publicOrigin } from '../listings/cards.ts';
 import { detailJson, findListing, similarCards } from '../listings/detail.ts';
 import { cityExists, parseSearchQuery, searchListings } from '../listings/search.ts';
+import { countView, viewerKey } from '../listings/views.ts';
 import { notAvailable, visibleListing } from '../listings/visibility.ts';
 
 export const propertyRoutes: FastifyPluginAsync = async (app) => {
@@ -12,7 +13,7 @@ export const propertyRoutes: FastifyPluginAsync = async (app) => {
     if (filters.city !== undefined && !(await cityExists(app.db, filters.city))) {
       throw fieldError('city', 'Unknown city.');
     }
-    const found = await searchListings(app.db, filters, app.now());
+    const found = await searchListings(app.db, filters, publicClock(app));
     const data = await loadCards(app.db, found.ids, publicOrigin(request));
     return {
       data,
@@ -22,7 +23,8 @@ export const propertyRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Params: { id: string } }>('/properties/:id', async (request) => {
     const viewer = await currentUser(request);
-    const visible = await visibleListing(app.db, request.params.id, viewer?.id ?? null);
+    const at = publicClock(app);
+    const visible = await visibleListing(app.db, request.params.id, viewer?.id ?? null, at);
     const row = await findListing(app.db, visible.id);
     if (!row) throw notAvailable();
     const origin = publicOrigin(request);
@@ -36,10 +38,15 @@ export const propertyRoutes: FastifyPluginAsync = async (app) => {
             .where('property_id', '=', row.id)
             .executeTakeFirst()
         : undefined,
-      similarCards(app.db, row, data.rent, origin),
+      similarCards(app.db, row, data.rent, origin, at),
     ]);
     if (visible.public && !visible.own) {
-      await app.db.updateTable('properties').set((eb) => ({ views: eb('views', '+', 1) })).where('id', '=', row.id).execute();
+      // The count is for the owner's dashboard; the tenant's page never fails by it.
+      try {
+        await countView(app.db, row.id, viewerKey(request, viewer?.id ?? null), at.now);
+      } catch (err) {
+        request.log.warn({ err, property_id: row.id }, 'view not counted');
+      }
     }
     return {
       data,

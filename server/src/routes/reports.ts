@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { requireUser } from '../auth/session.ts';
 import { REPORT_TYPES } from '../db/tables/chat.ts';
 import { parse } from '../errors.ts';
+import { publicClock } from '../listings/cards.ts';
 import { fileReport } from '../reports/reports.ts';
 
 const reportSchema = z.object({
@@ -21,6 +22,6 @@ export const reportRoutes: FastifyPluginAsync = async (app) => {
   app.post('/reports', async (request) => {
     const user = await requireUser(request);
     const report = parse(reportSchema, request.body);
-    return { data: await fileReport(app.db, user, report, app.now()) };
+    return { data: await fileReport(app.db, user, report, publicClock(app)) };
   });
 };

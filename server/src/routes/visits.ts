@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { requireUser } from '../auth/session.ts';
 import { parse } from '../errors.ts';
+import { publicClock } from '../listings/cards.ts';
 import { requestVisit } from '../visits/visits.ts';
 
 const visitSchema = z.object({
@@ -15,6 +16,6 @@ export const visitRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Params: { id: string } }>('/properties/:id/visits', async (request) => {
     const user = await requireUser(request);
     const { preferred_at } = parse(visitSchema, request.body);
-    return { data: await requestVisit(app.db, user, request.params.id, preferred_at, app.now()) };
+    return { data: await requestVisit(app.db, user, request.params.id, preferred_at, publicClock(app)) };
   });
 };

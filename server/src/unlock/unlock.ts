@@ -7,7 +7,7 @@ import { listingIdOf, notAvailable, visibleListing } from '../listings/visibilit
 import { accessOf, hasUnlockedListing, missingTenantFields, unlockListing, type Access } from './access.ts';
 import { contactJson, type ContactJson } from './contact.ts';
 
-type Settings = Pick<ServerConfig, 'freeUnlocks' | 'contactAllFree'>;
+type Settings = Pick<ServerConfig, 'freeUnlocks' | 'contactAllFree' | 'unconfirmedDays'>;
 
 export interface ContactState {
   unlocked: boolean;
@@ -46,7 +46,7 @@ export async function contactState(db: Db, settings: Settings, user: AuthUser, r
   if (listing.ownerId === user.id || (await hasUnlockedListing(db, user.id, listing.id))) {
     return { unlocked: true, contact: await shown(db, listing.id), access };
   }
-  await visibleListing(db, rawId, user.id);
+  await visibleListing(db, rawId, user.id, { now, unconfirmedDays: settings.unconfirmedDays });
   return { unlocked: false, contact: null, access };
 }
 
@@ -56,7 +56,7 @@ export async function unlockContact(db: Db, settings: Settings, user: AuthUser, 
   if (known.ownerId === user.id || (await hasUnlockedListing(db, user.id, known.id))) {
     return { unlocked: true, contact: await shown(db, known.id), access: await accessOf(db, settings, user.id, now), spent: 'none' };
   }
-  const listing = await reachableListing(db, user, rawId);
+  const listing = await reachableListing(db, user, rawId, { now, unconfirmedDays: settings.unconfirmedDays });
   const missing = await missingTenantFields(db, user.id);
   if (missing.length > 0) {
     throw new HttpError(

@@ -3,6 +3,7 @@ import { reachableListing } from '../chat/reach.ts';
 import type { Db } from '../db/database.ts';
 import type { VisitRow } from '../db/tables/chat.ts';
 import { fieldError } from '../errors.ts';
+import type { PublicClock } from '../listings/cards.ts';
 import { notify } from '../notifications/notify.ts';
 import { ownerName } from '../unlock/contact.ts';
 import { visitTimeProblem } from './rules.ts';
@@ -27,10 +28,11 @@ const dayAndTime = new Intl.DateTimeFormat('en-IN', {
 });
 
 /** A tenant asks to see a listing at `at`; the visit starts as "requested" and the owner is told. */
-export async function requestVisit(db: Db, tenant: AuthUser, rawListingId: unknown, at: Date, now: Date): Promise<VisitJson> {
+export async function requestVisit(db: Db, tenant: AuthUser, rawListingId: unknown, at: Date, clock: PublicClock): Promise<VisitJson> {
+  const now = clock.now;
   const problem = visitTimeProblem(at, now);
   if (problem) throw fieldError('preferred_at', problem);
-  const listing = await reachableListing(db, tenant, rawListingId);
+  const listing = await reachableListing(db, tenant, rawListingId, clock);
   const stamp = now.toISOString();
   const row: VisitRow = await db
     .insertInto('visits')

@@ -3,6 +3,7 @@ import * as m0001 from './0001_auth.ts';
 import * as m0002 from './0002_listings.ts';
 import * as m0003 from './0003_plans.ts';
 import * as m0004 from './0004_conversations.ts';
+import * as m0006 from './0006_owner_dashboard.ts';
 import * as m0009 from './0009_keyword_tokens.ts';
 
 /**
@@ -14,5 +15,6 @@ export const migrations: Record<string, Migration> = {
   '0002_listings': m0002,
   '0003_plans': m0003,
   '0004_conversations': m0004,
+  '0006_owner_dashboard': m0006,
   '0009_keyword_tokens': m0009,
 };

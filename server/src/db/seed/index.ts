@@ -201,6 +201,8 @@ export async function writeDistrict(trx: Tx, data: DemoData, now: Date): Promise
         updated_at: created,
         published_at: published,
         expires_at: published && new Date(Date.parse(published) + (l.status === 'expired' ? 0 : 90) * DAY).toISOString(),
+        // Owners confirmed their live listings at different times in the last month.
+        confirmed_at: published && (l.status === 'expired' ? published : [published, at((i * 7) % 30)].sort()[1]),
       })
       .returning('id')
       .executeTakeFirstOrThrow();
@@ -263,6 +265,27 @@ export async function writeDistrict(trx: Tx, data: DemoData, now: Date): Promise
         )
         .execute();
     }
+  }
+
+  // Owners with more live listings than the free plan allows hold a plan that covers them.
+  const plans = await trx.selectFrom('plans').select(['id', 'slug', 'duration_days', 'active_listings_limit']).where('scope', '=', 'owner').execute();
+  const paid = plans.filter((p) => p.slug !== 'owner-free').sort((a, b) => (a.active_listings_limit ?? Infinity) - (b.active_listings_limit ?? Infinity));
+  const free = plans.find((p) => p.slug === 'owner-free')?.active_listings_limit ?? 3;
+  for (const [i, ownerId] of ownerIds.entries()) {
+    const live = listings.filter((l) => l.owner === i && l.status === 'active').length;
+    const plan = paid.find((p) => p.active_listings_limit === null || p.active_listings_limit >= live);
+    if (live <= free || !plan) continue;
+    const starts = Date.parse(at(10));
+    await trx
+      .insertInto('subscriptions')
+      .values({
+        user_id: ownerId,
+        plan_id: plan.id,
+        starts_at: new Date(starts).toISOString(),
+        ends_at: new Date(starts + plan.duration_days * DAY).toISOString(),
+        created_at: new Date(starts).toISOString(),
+      })
+      .execute();
   }
   return { listings: listings.length, owners: owners.length };
 }

@@ -1,4 +1,5 @@
 import type { ColumnType, Generated, Selectable } from 'kysely';
+import type { ListingStatus } from '../../domain/listing_status.ts';
 import type { Flag } from './auth.ts';
 
 /**
@@ -7,17 +8,7 @@ import type { Flag } from './auth.ts';
  * Money is integer paise; times are ISO-8601 UTC text; flags are 0/1 integers.
  */
 
-export const LISTING_STATUSES = [
-  'draft',
-  'pending',
-  'active',
-  'paused',
-  'rented',
-  'expired',
-  'rejected',
-  'suspended',
-] as const;
-export type ListingStatus = (typeof LISTING_STATUSES)[number];
+export { LISTING_STATUSES, type ListingStatus } from '../../domain/listing_status.ts';
 
 export const PURPOSES = ['rent', 'sale'] as const;
 export type Purpose = (typeof PURPOSES)[number];
@@ -125,6 +116,10 @@ export interface PropertiesTable {
   /** when it last went live; listing order "latest" follows it */
   published_at: string | null;
   expires_at: string | null;
+  /** when the owner last said it is still available (going live, an edit, resume, renew, confirm) */
+  confirmed_at: string | null;
+  /** deleted by its owner: gone from every list, kept for the conversations that name it */
+  deleted_at: string | null;
 }
 
 /** Furnishing items of a listing: item key (FURNISHING_ITEMS) with a count. */
@@ -184,6 +179,16 @@ export interface FavouritesTable {
   created_at: string;
 }
 
+/** One counted view per viewer (user or install) per listing per day in India. */
+export interface PropertyViewsTable {
+  property_id: number;
+  /** "u:<user id>", "d:<install id hash>" or "a:<address hash>" */
+  viewer: string;
+  /** YYYY-MM-DD */
+  day: string;
+  created_at: string;
+}
+
 export interface ListingTables {
   cities: CitiesTable;
   localities: LocalitiesTable;
@@ -194,6 +199,7 @@ export interface ListingTables {
   property_amenities: PropertyAmenitiesTable;
   property_media: PropertyMediaTable;
   property_rooms: PropertyRoomsTable;
+  property_views: PropertyViewsTable;
   favourites: FavouritesTable;
 }
 

@@ -1,0 +1,488 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { KeyboardAvoidingView, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { ApiException } from '../core/api';
+import { _i, _l, _m, _s, type JsonMap } from '../core/models';
+import { colors, radius, surfaces } from '../core/theme';
+import { links } from '../platform/links';
+import { webOrigin } from '../platform/origins';
+import { showErr } from '../screens/login_screen';
+import { useTx, type AppState } from '../state/app_state';
+import { confirmDialog, OutlineButton, PrimaryButton, showSheet, toast } from './common';
+
+// Showing a tenant the owner's number: the server counts the free unlocks and plan credits and
+// decides; this asks where the user stands, fills in missing tenant details, confirms before an
+// unlock is spent and shows the contact, or the contact plans when nothing is left.
+
+/** Where the tenant stands: free unlocks, plan credits, and whether the profile is complete. */
+export interface ContactAccess {
+  profileComplete: boolean;
+  missingFields: string[];
+  freeLeft: number;
+  freeTotal: number;
+  planCreditsLeft: number;
+  allFree: boolean;
+}
+
+export function readAccess(value: unknown): ContactAccess {
+  const a = _m(value);
+  const missing = Array.isArray(a.missing_fields) ? a.missing_fields.map((f) => _s(f) ?? '').filter((f) => f !== '') : [];
+  return {
+    profileComplete: a.profile_complete === true,
+    missingFields: missing,
+    freeLeft: _i(a.free_left) ?? 0,
+    freeTotal: _i(a.free_total) ?? 0,
+    planCreditsLeft: _i(a.plan_credits_left) ?? 0,
+    allFree: a.all_free === true,
+  };
+}
+
+/**
+ * The address parts worth showing, in order: address, locality, city, each trimmed; an empty one
+ * or one already written inside an earlier part (in any letter case) is left out.
+ */
+export function addressParts(contact: JsonMap): string[] {
+  const out: string[] = [];
+  for (const key of ['address', 'locality', 'city']) {
+    const part = (_s(contact[key]) ?? '').trim();
+    if (!part) continue;
+    const lower = part.toLowerCase();
+    if (out.some((p) => p.toLowerCase().includes(lower))) continue;
+    out.push(part);
+  }
+  return out;
+}
+
+/** "₹499": paise to whole rupees, rounded, without digit grouping; 0 when missing. */
+export function planPriceText(price: unknown): string {
+  let paise: number | undefined;
+  if (typeof price === 'number' && Number.isFinite(price)) paise = price;
+  else {
+    const text = _s(price)?.trim();
+    paise = text && /^[+-]?\d+(\.\d+)?$/.test(text) ? Number(text) : undefined;
+  }
+  return '₹' + String(Math.round((paise ?? 0) / 100));
+}
+
+/** A Google Maps search for the point. */
+export function mapsUrl(lat: unknown, lng: unknown): string {
+  return `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent(String(lat))},${encodeURIComponent(String(lng))}`;
+}
+
+export interface ProfileAnswers {
+  name: string;
+  gender: string | null;
+  occupation: string | null;
+}
+
+/** Every asked field is filled: a name of at least two letters, a gender, an occupation. */
+export function profileAnswersReady(missing: readonly string[], a: ProfileAnswers): boolean {
+  if (missing.includes('name') && [...a.name.trim()].length < 2) return false;
+  if (missing.includes('gender') && !a.gender) return false;
+  if (missing.includes('occupation_type') && !a.occupation) return false;
+  return true;
+}
+
+/** What PATCH me gets: the trimmed name only when asked; the tenant details that were chosen. */
+export function profilePatch(missing: readonly string[], a: ProfileAnswers): Record<string, unknown> {
+  const body: Record<string, unknown> = {};
+  if (missing.includes('name')) body.name = a.name.trim();
+  const tenant: Record<string, string> = {};
+  if (a.gender) tenant.gender = a.gender;
+  if (a.occupation) tenant.occupation_type = a.occupation;
+  body.tenant_profile = tenant;
+  return body;
+}
+
+const GENDERS: readonly (readonly [string, string, string])[] = [
+  ['female', 'Female', 'महिला'],
+  ['male', 'Male', 'पुरुष'],
+  ['other', 'Other', 'अन्य'],
+];
+
+const OCCUPATIONS: readonly (readonly [string, string, string])[] = [
+  ['student', 'Student', 'छात्र'],
+  ['working', 'Working', 'नौकरी करते हैं'],
+  ['other', 'Other', 'अन्य'],
+];
+
+// --- contact sheet ---------------------------------------------------------------------------
+
+function ContactSheet({ contact }: { contact: JsonMap }) {
+  const { t, nm } = useTx();
+  // The server's own texts may come with a Hindi form beside them.
+  const text = (key: string) => {
+    const en = _s(contact[key])?.trim();
+    return en ? nm(en, _s(contact[key + '_hi'])?.trim()) : undefined;
+  };
+  const name = _s(contact.owner_name) ?? '';
+  const phone = _s(contact.phone)?.trim();
+  const whatsapp = _s(contact.whatsapp_url)?.trim();
+  const chatOnly = text('chat_only_note');
+  const parts = addressParts(contact);
+  const location = contact.location === null || contact.location === undefined ? null : _m(contact.location);
+  const hasPoint = location !== null && location.lat !== undefined && location.lat !== null && location.lng !== undefined && location.lng !== null;
+  const tip = text('safety_tip');
+  return (
+    <View style={styles.sheetBody} testID="contact-sheet">
+      <Text style={styles.ownerName} accessibilityRole="header" testID="contact-owner">
+        {name}
+      </Text>
+      {phone ? (
+        <PrimaryButton
+          title={t('Call ', 'कॉल करें ') + phone}
+          icon="call"
+          onPress={() => void links.open('tel:' + phone)}
+          testID="contact-call"
+          style={styles.gap}
+        />
+      ) : null}
+      {whatsapp ? (
+        <OutlineButton
+          title={t('Open WhatsApp', 'WhatsApp खोलें')}
+          icon="logo-whatsapp"
+          onPress={() => void links.open(whatsapp)}
+          testID="contact-whatsapp"
+          style={styles.gap}
+        />
+      ) : null}
+      {chatOnly ? (
+        <Text style={styles.text} testID="contact-chat-only">
+          {chatOnly}
+        </Text>
+      ) : null}
+      {parts.length > 0 ? (
+        <Text style={styles.text} testID="contact-address">
+          {t('Address: ', 'पता: ') + parts.join(', ')}
+        </Text>
+      ) : null}
+      {hasPoint ? (
+        <Pressable
+          onPress={() => void links.open(mapsUrl(location.lat, location.lng))}
+          accessibilityRole="link"
+          testID="contact-maps"
+          style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
+        >
+          <Ionicons name="location-outline" size={18} color={colors.primary} />
+          <Text style={styles.textButtonText}>{t('Open exact location in Maps', 'मैप में सही जगह खोलें')}</Text>
+        </Pressable>
+      ) : null}
+      {tip ? (
+        <View style={styles.tip} testID="contact-tip">
+          <Text style={styles.tipText}>{tip}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+// --- plan sheet ------------------------------------------------------------------------------
+
+function PlanSheet({ plans }: { plans: readonly JsonMap[] }) {
+  const { t, nm } = useTx();
+  return (
+    <View style={styles.sheetBody} testID="plan-sheet">
+      <Text style={styles.sheetTitle} accessibilityRole="header">
+        {t('Your free unlocks are used', 'आपके मुफ़्त संपर्क ख़त्म हो गए')}
+      </Text>
+      <Text style={styles.text}>
+        {t(
+          'Choose a contact plan to see more owner numbers and addresses.',
+          'और मालिकों के नंबर और पते देखने के लिए संपर्क प्लान चुनें।',
+        )}
+      </Text>
+      {plans.map((p, i) => (
+        <View key={i} style={styles.planRow} testID={`plan-${i}`}>
+          <View style={styles.planText}>
+            <Text style={styles.planName}>{nm(_s(p.name) ?? '', _s(p.name_hi))}</Text>
+            <Text style={styles.small}>
+              {String(_i(p.contact_credits) ?? 0) +
+                t(' owner contacts · ', ' मालिक संपर्क · ') +
+                String(_i(p.duration_days) ?? 0) +
+                t(' days', ' दिन')}
+            </Text>
+          </View>
+          <Text style={styles.planPrice}>{planPriceText(p.price)}</Text>
+        </View>
+      ))}
+      <PrimaryButton
+        title={t('Buy a plan on the website', 'वेबसाइट पर प्लान ख़रीदें')}
+        onPress={() => void links.open(webOrigin() + '/dashboard/plan')}
+        testID="plan-buy"
+        style={styles.gap}
+      />
+      <Text style={[styles.small, styles.centred]}>
+        {t(
+          'Payment is done securely on our website. Your plan works in the app right after payment.',
+          'भुगतान हमारी वेबसाइट पर सुरक्षित रूप से होता है। भुगतान के तुरंत बाद प्लान ऐप में चालू हो जाता है।',
+        )}
+      </Text>
+    </View>
+  );
+}
+
+async function showPlanSheet(state: AppState, alive: () => boolean): Promise<void> {
+  let plans: JsonMap[] = [];
+  try {
+    plans = _l(_m(await state.api.get('plans')).data).filter((p) => p.scope === 'tenant');
+  } catch {
+    // The sheet still shows the way to the website.
+  }
+  if (!alive()) return;
+  await showSheet((_close) => <PlanSheet plans={plans} />);
+}
+
+// --- complete-profile sheet ------------------------------------------------------------------
+
+function Choice({
+  label,
+  options,
+  value,
+  onChange,
+  testID,
+}: {
+  label: string;
+  options: readonly (readonly [string, string, string])[];
+  value: string | null;
+  onChange: (key: string) => void;
+  testID: string;
+}) {
+  const { t } = useTx();
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel={label}>
+        {options.map(([key, en, hiText]) => {
+          const on = value === key;
+          return (
+            <Pressable
+              key={key}
+              onPress={() => onChange(key)}
+              accessibilityRole="radio"
+              aria-checked={on}
+              accessibilityState={{ checked: on }}
+              testID={`${testID}-${key}`}
+              style={[styles.chip, on && styles.chipOn]}
+            >
+              <Text style={[styles.chipText, on && styles.chipTextOn]}>{t(en, hiText)}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+function CompleteProfileSheet({
+  state,
+  missing,
+  close,
+}: {
+  state: AppState;
+  missing: readonly string[];
+  close: (done: boolean) => void;
+}) {
+  const { t } = useTx();
+  const [name, setName] = useState('');
+  const [gender, setGender] = useState<string | null>(null);
+  const [occupation, setOccupation] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const answers = { name, gender, occupation };
+  const ready = !saving && profileAnswersReady(missing, answers);
+
+  const save = async () => {
+    if (!ready) return;
+    setSaving(true);
+    try {
+      await state.api.patch('me', profilePatch(missing, answers));
+      close(true);
+    } catch (e) {
+      showErr(e, state.hi);
+      setSaving(false);
+    }
+  };
+
+  return (
+    <KeyboardAvoidingView behavior="padding">
+      <View style={styles.sheetBody} testID="profile-sheet">
+        <Text style={styles.sheetTitle} accessibilityRole="header">
+          {t('Complete your registration', 'अपना रजिस्ट्रेशन पूरा करें')}
+        </Text>
+        <Text style={styles.text}>
+          {t(
+            'Owners need to know who is calling. Add these details to unlock owner contacts.',
+            'मालिक जानना चाहते हैं कि कौन कॉल कर रहा है। संपर्क देखने के लिए ये जानकारी भरें।',
+          )}
+        </Text>
+        {missing.includes('name') ? (
+          <View style={styles.field}>
+            <Text style={styles.label}>{t('Full name', 'पूरा नाम')}</Text>
+            <TextInput
+              value={name}
+              onChangeText={setName}
+              maxLength={60}
+              autoCapitalize="words"
+              autoComplete="name"
+              textContentType="name"
+              accessibilityLabel={t('Full name', 'पूरा नाम')}
+              testID="profile-name"
+              style={styles.input}
+            />
+          </View>
+        ) : null}
+        {missing.includes('gender') ? (
+          <Choice label={t('Gender', 'लिंग')} options={GENDERS} value={gender} onChange={setGender} testID="profile-gender" />
+        ) : null}
+        {missing.includes('occupation_type') ? (
+          <Choice
+            label={t('You are', 'आप हैं')}
+            options={OCCUPATIONS}
+            value={occupation}
+            onChange={setOccupation}
+            testID="profile-occupation"
+          />
+        ) : null}
+        <PrimaryButton
+          title={saving ? t('Saving…', 'सेव हो रहा है…') : t('Save and continue', 'सेव करें और आगे बढ़ें')}
+          onPress={() => void save()}
+          disabled={!ready}
+          testID="profile-save"
+          style={styles.gap}
+        />
+        <Text style={[styles.small, styles.centred]}>
+          {t(
+            'Owners see only your first name until you unlock their contact.',
+            'जब तक आप संपर्क नहीं देखते, मालिक को सिर्फ़ आपका पहला नाम दिखता है।',
+          )}
+        </Text>
+      </View>
+    </KeyboardAvoidingView>
+  );
+}
+
+// --- the flows -------------------------------------------------------------------------------
+
+async function ensureTenant(state: AppState, alive: () => boolean = () => true): Promise<boolean> {
+  if (!state.me || !state.me.needsTenantRegistration) return true;
+  const hi = state.hi;
+  const yes = await confirmDialog({
+    title: hi ? 'क्या आप किरायेदार के रूप में भी रजिस्टर करना चाहते हैं?' : 'Register as a tenant too?',
+    message: hi
+      ? 'आपने रूममेट ढूँढने के लिए साइन अप किया था। मालिकों से चैट करने, विज़िट का अनुरोध करने या उनका नंबर देखने के लिए आपका यही खाता किरायेदार के रूप में भी रजिस्टर होगा। आपको वही मुफ़्त संपर्क मिलेंगे — और कुछ नहीं बदलेगा।'
+      : 'You signed up to find a roommate. To chat with owners, ask for a visit or see their number, your same account will also be registered as a tenant. You get the same free contact unlocks — nothing else changes.',
+    cancel: hi ? 'नहीं' : 'No',
+    confirm: hi ? 'हाँ, रजिस्टर करें' : 'Yes, register',
+  });
+  if (!yes || !alive()) return false;
+  try {
+    await state.api.post('me/roles', { role: 'tenant' });
+    await state.refreshMe();
+    if (!alive()) return false;
+    toast(state.hi ? 'हो गया — आपका खाता अब रूममेट + किरायेदार है।' : 'Done — your account is now Roommate + Tenant.');
+    return true;
+  } catch (e) {
+    if (alive()) showErr(e, state.hi);
+    return false;
+  }
+}
+
+async function open(state: AppState, id: string, alive: () => boolean = () => true): Promise<void> {
+  if (!(await ensureTenant(state, alive)) || !alive()) return;
+  const path = `properties/${encodeURIComponent(id)}/contact`;
+  let allFree = false;
+  let unlocking = false;
+  try {
+    const data = _m(_m(await state.api.get(path)).data);
+    if (!alive()) return;
+    if (data.unlocked === true) {
+      const contact = _m(data.contact);
+      await showSheet((_close) => <ContactSheet contact={contact} />);
+      return;
+    }
+    let access = readAccess(data.access);
+    if (!access.profileComplete) {
+      const done = await showSheet<boolean>((close) => (
+        <CompleteProfileSheet state={state} missing={access.missingFields} close={close} />
+      ));
+      if (done !== true || !alive()) return;
+      access = readAccess(_m(await state.api.get('me/contact-access')).data);
+      if (!alive()) return;
+    }
+    allFree = access.allFree;
+    if (!allFree && access.freeLeft < 1 && access.planCreditsLeft < 1) {
+      await showPlanSheet(state, alive);
+      return;
+    }
+    if (!allFree) {
+      const hi = state.hi;
+      const message =
+        access.freeLeft < 1
+          ? hi
+            ? `इसमें आपके प्लान का 1 संपर्क लगेगा। आपके पास ${access.planCreditsLeft} बचे हैं।`
+            : `This uses 1 contact from your plan. You have ${access.planCreditsLeft} left.`
+          : hi
+            ? `इसमें आपके ${access.freeTotal} मुफ़्त संपर्कों में से 1 लगेगा। आपके पास ${access.freeLeft} बचे हैं।`
+            : `This uses 1 of your ${access.freeTotal} free unlocks. You have ${access.freeLeft} left.`;
+      const yes = await confirmDialog({
+        title: hi ? 'मालिक का संपर्क देखें?' : 'Unlock owner contact?',
+        message,
+        cancel: hi ? 'रद्द करें' : 'Cancel',
+        confirm: hi ? 'देखें' : 'Unlock',
+      });
+      if (!yes || !alive()) return;
+    }
+    unlocking = true;
+    const contact = _m(_m(_m(await state.api.post(path, {})).data).contact);
+    if (!alive()) return;
+    await showSheet((_close) => <ContactSheet contact={contact} />);
+  } catch (e) {
+    if (!alive()) return;
+    if (unlocking && !allFree && e instanceof ApiException && e.status === 402) {
+      await showPlanSheet(state, alive);
+      return;
+    }
+    showErr(e, state.hi);
+  }
+}
+
+/** The owner-contact flow and the tenant-role question asked before contacting owners. */
+export const ContactUnlock = {
+  /** Runs the whole unlock for one listing; resolves when it is over. */
+  open,
+  /** True when the user may act as a tenant, now or after adding the role. */
+  ensureTenant,
+};
+
+const styles = StyleSheet.create({
+  sheetBody: { paddingHorizontal: 4, paddingBottom: 8 },
+  sheetTitle: { fontSize: 18, fontWeight: '700', color: colors.text, marginBottom: 6 },
+  ownerName: { fontSize: 22, fontWeight: '800', color: colors.text, marginBottom: 4 },
+  text: { marginTop: 10, fontSize: 15, lineHeight: 22, color: colors.textSoft },
+  small: { fontSize: 13, lineHeight: 18, color: colors.grey },
+  centred: { textAlign: 'center', marginTop: 12 },
+  gap: { marginTop: 12 },
+  textButton: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 44, marginTop: 6 },
+  textButtonText: { fontSize: 15, fontWeight: '600', color: colors.primary },
+  pressed: { opacity: 0.7 },
+  tip: { marginTop: 12, backgroundColor: '#FEF3C7', borderRadius: radius.card, padding: 12 },
+  tipText: { fontSize: 14, lineHeight: 20, color: '#92400E' },
+  planRow: {
+    ...surfaces.card,
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 12,
+    marginTop: 10,
+  },
+  planText: { flex: 1, marginRight: 12 },
+  planName: { fontSize: 15, fontWeight: '600', color: colors.text, marginBottom: 2 },
+  planPrice: { fontSize: 17, fontWeight: '800', color: colors.text },
+  field: { marginTop: 14 },
+  label: { fontSize: 13, fontWeight: '600', color: colors.textSoft, marginBottom: 6 },
+  input: { ...surfaces.input },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { ...surfaces.chip, minHeight: 40, justifyContent: 'center', paddingHorizontal: 16 },
+  chipOn: { backgroundColor: colors.primary },
+  chipText: { fontSize: 14, fontWeight: '600', color: colors.chipText },
+  chipTextOn: { color: colors.white },
+});

@@ -1,0 +1,133 @@
+import { View } from 'react-native';
+
+import { dateIN } from '../../../core/format';
+import { useTx } from '../../../state/app_state';
+import { absorbFurniture, furnished, localDate, saleGroup, selling, showsRoomsNote, type StepProps, type TextKey } from './form';
+import { FurnishingPicker } from './furnishing_picker';
+import { ChoiceRow, formStyles, NumField, Note, PickerRow, SwitchRow } from './widgets';
+
+/** Step 2: price, size, terms, furnishing and who it suits. */
+export function DetailsStep(props: StepProps & { onPickDate: () => void }) {
+  const { form, update, refs, err, req, hidden, onPickDate } = props;
+  const { t, hi } = useTx();
+  const star = (label: string, key: string) => (req(key) ? `${label} *` : label);
+  const num = (key: string, label: string, field: TextKey, prefix?: string) => (
+    <NumField
+      label={star(label, key)}
+      value={form[field]}
+      onChange={(text) => update((f) => ({ ...f, [field]: text }))}
+      prefix={prefix}
+      error={err(key)}
+      testID={`field-${key}`}
+    />
+  );
+  const sell = selling(form, refs.categories);
+  const sale = saleGroup(form, refs.categories);
+
+  return (
+    <View>
+      {showsRoomsNote(form, refs.categories) ? (
+        <Note testID="rooms-note">
+          {t(
+            'For PGs/hostels, add room types after saving (My listings → Rooms & beds). Enter an indicative bed rent here.',
+            'पीजी/हॉस्टल के लिए सेव करने के बाद कमरों के प्रकार जोड़ें (मेरी लिस्टिंग → कमरे और बेड)। यहाँ एक अनुमानित बेड किराया लिखें।',
+          )}
+        </Note>
+      ) : null}
+      {num('rent', sell ? t('Total price', 'कुल कीमत') : t('Monthly rent', 'मासिक किराया'), 'rent', '₹ ')}
+      {num('area_sqft', t('Area (sq ft)', 'क्षेत्रफल (वर्ग फ़ुट)'), 'area')}
+      {!sell ? (
+        <>
+          <ChoiceRow
+            label={t('Advance rent', 'एडवांस किराया')}
+            value={form.advanceMonths}
+            options={[
+              ['0', t('No advance', 'कोई एडवांस नहीं')],
+              ['1', t('1 month', '1 महीना')],
+              ['2', t('2 months', '2 महीने')],
+              ['3', t('3 months', '3 महीने')],
+              ['6', t('6 months', '6 महीने')],
+            ]}
+            onPick={(v) => update((f) => ({ ...f, advanceMonths: v }))}
+            testID="advance"
+          />
+          {num('deposit', t('Security deposit (refundable)', 'सिक्योरिटी डिपॉज़िट (वापसी योग्य)'), 'deposit', '₹ ')}
+          <NumField
+            label={t('Maintenance / month', 'मेंटेनेंस / महीना')}
+            value={form.maintenance}
+            onChange={(text) => update((f) => ({ ...f, maintenance: text }))}
+            prefix="₹ "
+            testID="field-maintenance"
+          />
+          <PickerRow
+            label={t('Available from', 'कब से उपलब्ध')}
+            value={dateIN(localDate(form.availableFrom), { hi })}
+            icon="calendar-outline"
+            onPress={onPickDate}
+            testID="field-available-from"
+          />
+        </>
+      ) : null}
+      {!hidden('bedrooms') ? num('bedrooms', t('Bedrooms', 'बेडरूम'), 'bedrooms') : null}
+      {num('bathrooms', t('Bathrooms', 'बाथरूम'), 'bathrooms')}
+      <View style={formStyles.row}>
+        <View style={formStyles.half}>{num('floor', t('Floor (0 = ground)', 'मंज़िल (0 = भूतल)'), 'floor')}</View>
+        <View style={formStyles.half}>{num('total_floors', t('Total floors', 'कुल मंज़िलें'), 'totalFloors')}</View>
+      </View>
+      {!hidden('furnishing') ? (
+        <ChoiceRow
+          label={star(t('Furnishing', 'फ़र्निशिंग'), 'furnishing')}
+          value={form.furnishing}
+          options={[
+            ['unfurnished', t('Unfurnished', 'बिना फ़र्नीचर')],
+            ['semi', t('Semi', 'सेमी')],
+            ['full', t('Full', 'पूरा')],
+          ]}
+          onPick={(v) => update((f) => absorbFurniture({ ...f, furnishing: v }, refs.amenities))}
+          testID="furnishing"
+        />
+      ) : null}
+      {furnished(form) && refs.furnishingDefs.length > 0 ? <FurnishingPicker {...props} /> : null}
+      {!sale ? (
+        <ChoiceRow
+          label={t('Available for', 'किसके लिए')}
+          value={form.genderPref}
+          options={[
+            ['any', t('Anyone', 'कोई भी')],
+            ['male', t('Boys / men', 'लड़के / पुरुष')],
+            ['female', t('Girls / women', 'लड़कियाँ / महिलाएँ')],
+          ]}
+          onPick={(v) => update((f) => ({ ...f, genderPref: v }))}
+          testID="gender"
+        />
+      ) : null}
+      {!hidden('tenant_pref') ? (
+        <ChoiceRow
+          label={t('Preferred tenants', 'पसंदीदा किरायेदार')}
+          value={form.tenantPref}
+          options={[
+            ['any', t('Any', 'कोई भी')],
+            ['family', t('Family', 'परिवार')],
+            ['bachelor', t('Bachelors', 'बैचलर')],
+          ]}
+          onPick={(v) => update((f) => ({ ...f, tenantPref: v }))}
+          testID="tenant"
+        />
+      ) : null}
+      {!hidden('food_available') ? (
+        <SwitchRow
+          label={t('Food available', 'खाना उपलब्ध')}
+          value={form.foodAvailable}
+          onChange={(on) => update((f) => ({ ...f, foodAvailable: on }))}
+          testID="switch-food"
+        />
+      ) : null}
+      <SwitchRow
+        label={t('Power backup', 'पावर बैकअप')}
+        value={form.powerBackup}
+        onChange={(on) => update((f) => ({ ...f, powerBackup: on }))}
+        testID="switch-power"
+      />
+    </View>
+  );
+}

@@ -1,0 +1,155 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { NetImage, Pill, PrimaryButton } from '../../../components/common';
+import type { JsonMap, PhotoLabelDef } from '../../../core/models';
+import { colors } from '../../../core/theme';
+import { useTx } from '../../../state/app_state';
+import { labelText, photoLimit, photosOf, type Photo } from './form';
+import { Note } from './widgets';
+
+const GAP = 6;
+const COLUMNS = 3;
+
+export interface PhotosStepProps {
+  listing: JsonMap | null;
+  labels: readonly PhotoLabelDef[];
+  saving: boolean;
+  onAdd: () => void;
+  onDelete: (photo: Photo) => void;
+  onLabel: (photo: Photo) => void;
+}
+
+/** Step 4: the listing's photos, three to a row, with cover, label and delete. */
+export function PhotosStep({ listing, labels, saving, onAdd, onDelete, onLabel }: PhotosStepProps) {
+  const { t, hi } = useTx();
+  const [width, setWidth] = useState(0);
+  const photos = photosOf(listing);
+  const limit = photoLimit(listing);
+  const hasLabels = labels.length > 0;
+  // Until the grid is measured the tiles take a phone-sized guess.
+  const tile = Math.floor(((width > 0 ? width : 358) - GAP * (COLUMNS - 1)) / COLUMNS);
+
+  return (
+    <View>
+      <Note testID="photo-count">
+        {hi
+          ? `${photos.length} / ${limit} फ़ोटो · हर कमरे की रोशनी वाली, आड़ी फ़ोटो सबसे अच्छी रहती है`
+          : `${photos.length} of ${limit} photos · bright, horizontal photos of each room work best`}
+      </Note>
+      {hasLabels && photos.some((p) => p.roomType === null) ? (
+        <Note color={colors.primary} testID="label-hint">
+          {t(
+            'Tap "Add label" under a photo to say if it\'s the bedroom, kitchen, bathroom…',
+            'फ़ोटो के नीचे "+ नाम जोड़ें" दबाकर बताएँ कि यह बेडरूम, रसोई, बाथरूम… है',
+          )}
+        </Note>
+      ) : null}
+      <PrimaryButton
+        title={saving ? t('Uploading…', 'अपलोड हो रहा है…') : t('Add photos', 'फ़ोटो जोड़ें')}
+        icon="camera-outline"
+        onPress={onAdd}
+        disabled={saving || photos.length >= limit}
+        testID="add-photos"
+        style={styles.add}
+      />
+      <View style={styles.grid} onLayout={(e) => setWidth(e.nativeEvent.layout.width)} testID="photo-grid">
+        {photos.map((p) => (
+          <PhotoTile
+            key={p.id}
+            photo={p}
+            size={tile}
+            label={hasLabels ? labelText(p, labels, hi) : null}
+            onDelete={() => onDelete(p)}
+            onLabel={() => onLabel(p)}
+          />
+        ))}
+      </View>
+      <Note>
+        {t(
+          'Before submitting: at least one photo, rent, and a description of 30+ characters. PGs/hostels also need at least one room type.',
+          'भेजने से पहले: कम से कम एक फ़ोटो, किराया और 30+ अक्षरों की जानकारी ज़रूरी है। पीजी/हॉस्टल में कम से कम एक कमरे का प्रकार भी चाहिए।',
+        )}
+      </Note>
+    </View>
+  );
+}
+
+function PhotoTile({
+  photo,
+  size,
+  label,
+  onDelete,
+  onLabel,
+}: {
+  photo: Photo;
+  size: number;
+  /** None when no labels are defined: no strip. */
+  label: string | null;
+  onDelete: () => void;
+  onLabel: () => void;
+}) {
+  const { t } = useTx();
+  const ready = photo.status === 'ready';
+  return (
+    <View style={[styles.tile, { width: size, height: size }]} testID={`photo-${photo.id}`}>
+      {ready ? (
+        <NetImage url={photo.thumb} style={StyleSheet.absoluteFill} />
+      ) : (
+        <View style={styles.waiting}>
+          <Text style={styles.waitingText}>{photo.status === 'failed' ? t('Failed', 'असफल') : t('Processing…', 'तैयार हो रही है…')}</Text>
+        </View>
+      )}
+      {photo.isCover ? (
+        <Pill text={t('Cover', 'कवर')} background={colors.primary} color={colors.white} style={styles.cover} testID={`cover-${photo.id}`} />
+      ) : null}
+      {label !== null ? (
+        <Pressable
+          onPress={onLabel}
+          accessibilityRole="button"
+          testID={`photo-label-${photo.id}`}
+          style={[styles.strip, photo.roomType === null ? styles.stripNew : styles.stripSet]}
+        >
+          <Text style={styles.stripText} numberOfLines={1}>
+            {label}
+          </Text>
+        </Pressable>
+      ) : null}
+      <Pressable
+        onPress={onDelete}
+        accessibilityRole="button"
+        accessibilityLabel={t('Delete photo', 'फ़ोटो हटाएँ')}
+        testID={`photo-delete-${photo.id}`}
+        hitSlop={8}
+        style={styles.delete}
+      >
+        <Ionicons name="close" size={16} color={colors.white} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  add: { marginTop: 14 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP, marginTop: 14 },
+  tile: { borderRadius: 10, overflow: 'hidden', backgroundColor: colors.chip },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.chip, padding: 6 },
+  waitingText: { fontSize: 12, color: colors.grey, textAlign: 'center' },
+  cover: { position: 'absolute', top: 6, left: 6, paddingHorizontal: 8, paddingVertical: 2 },
+  strip: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 6, paddingVertical: 5, minHeight: 26 },
+  stripNew: { backgroundColor: 'rgba(15, 118, 110, 0.92)' },
+  stripSet: { backgroundColor: 'rgba(17, 24, 39, 0.6)' },
+  stripText: { fontSize: 12, fontWeight: '600', color: colors.white },
+  delete: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    backgroundColor: 'rgba(17, 24, 39, 0.65)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
