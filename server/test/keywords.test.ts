@@ -69,7 +69,7 @@ describe('the keyword index rebuild', () => {
     const db = openDatabase(':memory:');
     try {
       // A database as it was before the rebuild, with the demo district in it.
-      const before = Object.fromEntries(Object.entries(migrations).filter(([name]) => name < '0005'));
+      const before = Object.fromEntries(Object.entries(migrations).filter(([name]) => name < '0009'));
       const old = new Migrator({ db, provider: { getMigrations: async () => before } });
       const { error } = await old.migrateToLatest();
       expect(error).toBeUndefined();

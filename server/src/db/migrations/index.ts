@@ -5,6 +5,7 @@ import * as m0003 from './0003_plans.ts';
 import * as m0004 from './0004_conversations.ts';
 import * as m0006 from './0006_owner_dashboard.ts';
 import * as m0009 from './0009_keyword_tokens.ts';
+import * as m0010 from './0010_search_columns.ts';
 
 /**
  * Every migration, imported one by one so bundlers and tsx see them (no folder scanning).
@@ -17,4 +18,5 @@ export const migrations: Record<string, Migration> = {
   '0004_conversations': m0004,
   '0006_owner_dashboard': m0006,
   '0009_keyword_tokens': m0009,
+  '0010_search_columns': m0010,
 };
