@@ -16,12 +16,21 @@ const RENT = (id: string) =>
 const FREE = (id: string) =>
   `coalesce((SELECT sum(max(r.sharing * r.total_rooms - r.occupied_beds, 0)) FROM property_rooms r WHERE r.property_id = ${id}), 0)`;
 const refresh = (id: string) => `UPDATE properties SET search_rent = ${RENT(id)}, beds_free = ${FREE(id)} WHERE id = ${id};`;
-// 1..2^31-1; random() is a 64-bit signed number.
-const RANDOM_KEY = '(abs(random() % 2147483647) + 1)';
+/**
+ * A key in 0..2^31-2 that looks random but follows from the id alone, so a database laid out
+ * twice orders "random" the same way: an affine step and two squarings modulo a prime (every
+ * product stays below 2^62).
+ */
+const P = 2_147_483_647;
+const RANDOM_KEY = (id: string) => {
+  const x = `((${id} * 1103515245 + 12345) % ${P})`;
+  const y = `((${x} * ${x} + 2654435761) % ${P})`;
+  return `((${y} * ${y}) % ${P})`;
+};
 
 const TRIGGERS: [string, string][] = [
   ['properties_search_insert', `AFTER INSERT ON properties BEGIN
-     UPDATE properties SET random_key = ${RANDOM_KEY}, search_rent = ${RENT('new.id')}, beds_free = ${FREE('new.id')} WHERE id = new.id; END`],
+     UPDATE properties SET random_key = ${RANDOM_KEY('new.id')}, search_rent = ${RENT('new.id')}, beds_free = ${FREE('new.id')} WHERE id = new.id; END`],
   ['properties_search_rent', `AFTER UPDATE OF rent ON properties BEGIN ${refresh('new.id')} END`],
   ['property_rooms_search_insert', `AFTER INSERT ON property_rooms BEGIN ${refresh('new.property_id')} END`],
   ['property_rooms_search_update', `AFTER UPDATE OF rent_per_bed, sharing, total_rooms, occupied_beds, property_id ON property_rooms BEGIN
@@ -36,7 +45,7 @@ const INDEXES: [string, string][] = [
   // Read backwards: rent from high to low, listings without a rent last.
   ['properties_search_rent_desc_idx', '(status, is_hidden, (search_rent IS NULL) DESC, search_rent)'],
   ['properties_search_random_idx', '(status, is_hidden, random_key)'],
-  ['properties_search_locality_idx', '(locality_id, status, is_hidden, published_at)'],
+  ['properties_search_locality_idx', '(locality_id, category_id, status, is_hidden)'],
   ['properties_search_category_idx', '(category_id, status, is_hidden, published_at)'],
   ['properties_search_beds_idx', '(status, is_hidden, beds_free)'],
 ];
@@ -45,7 +54,7 @@ export async function up(db: AnyDb): Promise<void> {
   await db.schema.alterTable('properties').addColumn('search_rent', 'integer').execute();
   await db.schema.alterTable('properties').addColumn('beds_free', 'integer', (c) => c.notNull().defaultTo(0)).execute();
   await db.schema.alterTable('properties').addColumn('random_key', 'integer', (c) => c.notNull().defaultTo(0)).execute();
-  await sql.raw(`UPDATE properties SET random_key = ${RANDOM_KEY}, search_rent = ${RENT('properties.id')}, beds_free = ${FREE('properties.id')}`).execute(db);
+  await sql.raw(`UPDATE properties SET random_key = ${RANDOM_KEY('properties.id')}, search_rent = ${RENT('properties.id')}, beds_free = ${FREE('properties.id')}`).execute(db);
   for (const [name, body] of TRIGGERS) await sql.raw(`CREATE TRIGGER ${name} ${body}`).execute(db);
   for (const [name, columns] of INDEXES) await sql.raw(`CREATE INDEX ${name} ON properties ${columns}`).execute(db);
 }
