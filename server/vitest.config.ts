@@ -6,5 +6,7 @@ export default defineConfig({
     environment: 'node',
     // Each test file builds its own app on a fresh in-memory database.
     pool: 'forks',
+    // A safety net, not a speed check: seeded databases take longer than 5 s on a busy machine.
+    testTimeout: 20_000,
   },
 });

@@ -18,7 +18,11 @@ import { MessagesRoute } from './screens/activity_screens';
 import { ChatScreen } from './screens/chat_screen';
 import { ListingScreen } from './screens/listing_screen';
 import { LoginRoute } from './screens/login_screen';
+import { OwnerListingsRoute } from './screens/owner_screens/owner_listings';
+import { RoomsRoute } from './screens/owner_screens/rooms_screen';
 import { PostPropertyScreen } from './screens/owner_screens/post_property';
+import { RoommateRoute } from './screens/roommate_screen';
+import { RoommateProfileRoute } from './screens/roommate_screen/profile_form';
 import { Shell } from './screens/shell';
 import { PushService } from './services/push';
 import { AppScope, AppState } from './state/app_state';
@@ -60,6 +64,8 @@ function linking(): LinkingOptions<RootStackParamList> {
         PostProperty: { path: 'owner/listing/:id?/edit', alias: ['owner/listing/new'] },
         Chat: 'chat/:id',
         Messages: 'messages',
+        Roommate: 'roommates',
+        RoommateProfile: 'roommates/profile',
       },
     },
   };
@@ -79,9 +85,13 @@ export function KelvoraApp({ state }: { state: AppState }) {
             <Stack.Screen name="Shell" component={Shell} />
             <Stack.Screen name="Listing" component={ListingScreen} options={pushedOptions} />
             <Stack.Screen name="Login" component={LoginRoute} options={pushedOptions} />
+            <Stack.Screen name="OwnerListings" component={OwnerListingsRoute} options={pushedOptions} />
+            <Stack.Screen name="Rooms" component={RoomsRoute} options={pushedOptions} />
             <Stack.Screen name="PostProperty" component={PostPropertyScreen} options={pushedOptions} />
             <Stack.Screen name="Chat" component={ChatScreen} options={pushedOptions} />
             <Stack.Screen name="Messages" component={MessagesRoute} options={pushedOptions} />
+            <Stack.Screen name="Roommate" component={RoommateRoute} options={pushedOptions} />
+            <Stack.Screen name="RoommateProfile" component={RoommateProfileRoute} options={pushedOptions} />
           </Stack.Navigator>
           <ToastHost />
           <DialogHost />

@@ -16,6 +16,10 @@ export type RootStackParamList = {
   OwnerListings: { resultKey?: string } | undefined;
   /** room types and beds of one listing */
   Rooms: { id: string; title: string; resultKey?: string };
+  /** roommate matching; `startWithForm` opens the profile form at once when there is none */
+  Roommate: { startWithForm?: boolean; resultKey?: string } | undefined;
+  /** the roommate profile form; what it edits is handed over in memory under `formKey` */
+  RoommateProfile: { formKey: string; resultKey?: string };
 };
 
 export type RouteName = keyof RootStackParamList;

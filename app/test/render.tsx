@@ -43,10 +43,24 @@ function RouteProbe() {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+type Pushed = Exclude<keyof RootStackParamList, 'Shell'>;
+/** Every pushed route (a record, so a new route that is missing here fails the type check). */
+const PUSHED: Record<Pushed, true> = {
+  Listing: true,
+  Login: true,
+  Chat: true,
+  Messages: true,
+  PostProperty: true,
+  OwnerListings: true,
+  Rooms: true,
+  Roommate: true,
+  RoommateProfile: true,
+};
+
 export interface RenderWithStateOptions {
   state: AppState;
   /** Screens for the pushed routes; by default each shows a `route-<Name>` probe. */
-  routes?: Partial<Record<Exclude<keyof RootStackParamList, 'Shell'>, ComponentType<any>>>; // any: each screen takes its own route props
+  routes?: Partial<Record<Pushed, ComponentType<any>>>; // any: each screen takes its own route props
 }
 
 /**
@@ -64,15 +78,9 @@ export async function renderWithState(ui: ReactElement, opts: RenderWithStateOpt
         <NavigationContainer ref={PushService.navigatorKey} theme={buildTheme()}>
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
             <Stack.Screen name="Shell">{() => ui}</Stack.Screen>
-            <Stack.Screen name="Listing" component={routes.Listing ?? RouteProbe} />
-            <Stack.Screen name="Login" component={routes.Login ?? RouteProbe} />
-            <Stack.Screen name="Chat" component={routes.Chat ?? RouteProbe} />
-            <Stack.Screen name="Messages" component={routes.Messages ?? RouteProbe} />
-            {(Object.keys(routes) as (keyof typeof routes)[])
-              .filter((name) => !['Listing', 'Login', 'Chat', 'Messages'].includes(name))
-              .map((name) => (
-                <Stack.Screen key={name} name={name} component={routes[name]!} />
-              ))}
+            {(Object.keys(PUSHED) as Pushed[]).map((name) => (
+              <Stack.Screen key={name} name={name} component={routes[name] ?? RouteProbe} />
+            ))}
           </Stack.Navigator>
           <ToastHost />
           <DialogHost />

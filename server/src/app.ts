@@ -12,17 +12,21 @@ import { migrateToLatest, openDatabase, type Db } from './db/database.ts';
 import { fieldErrors, HttpError } from './errors.ts';
 import { personalReplyHeaders } from './personal.ts';
 import { accountRoutes } from './routes/account.ts';
+import { alertRoutes } from './routes/alerts.ts';
 import { authRoutes } from './routes/auth.ts';
 import { contactRoutes } from './routes/contact.ts';
 import { conversationRoutes } from './routes/conversations.ts';
 import { favouriteRoutes } from './routes/favourites.ts';
 import { mediaRoutes } from './routes/media.ts';
+import { notificationRoutes } from './routes/notifications.ts';
+import { ownerEnquiryRoutes } from './routes/owner_enquiries.ts';
 import { ownerRoutes } from './routes/owner.ts';
 import { ownerListingRoutes } from './routes/owner_listings.ts';
 import { propertyRoutes } from './routes/properties.ts';
 import { referenceRoutes } from './routes/reference.ts';
 import { reportRoutes } from './routes/reports.ts';
 import { visitRoutes } from './routes/visits.ts';
+import { roommateRoutes } from './routes/roommate.ts';
 import { defaultSmsSender, type SmsSender } from './sms.ts';
 
 export interface AppDeps {
@@ -204,8 +208,12 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
   await app.register(contactRoutes, { prefix: API_PREFIX });
   await app.register(visitRoutes, { prefix: API_PREFIX });
   await app.register(reportRoutes, { prefix: API_PREFIX });
+  await app.register(notificationRoutes, { prefix: API_PREFIX });
+  await app.register(alertRoutes, { prefix: API_PREFIX });
+  await app.register(ownerEnquiryRoutes, { prefix: API_PREFIX });
   await app.register(ownerRoutes, { prefix: API_PREFIX });
   await app.register(ownerListingRoutes, { prefix: API_PREFIX });
+  await app.register(roommateRoutes, { prefix: API_PREFIX });
   // ---- end of API routes ----
 
   // Photos, outside the API prefix: /media/<key>.

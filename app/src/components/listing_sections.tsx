@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { dateIN, furnishingText, genderText, inr, inrShort, tenantText } from '../core/format';
+import { dateIN, daysSince, furnishingText, genderText, inr, inrShort, tenantText } from '../core/format';
 import type { PropertyDetail, Room } from '../core/models';
 import { colors, radius, surfaces } from '../core/theme';
 import { useTx, type Tx } from '../state/app_state';
@@ -43,6 +43,26 @@ export function ListingChips({ detail }: { detail: PropertyDetail }) {
       {detail.featured ? <Pill text={t('Featured', 'फ़ीचर्ड')} background={colors.secondary} color={colors.text} /> : null}
       {detail.premium ? <Pill text={t('Premium', 'प्रीमियम')} background={colors.text} color={colors.white} /> : null}
       <Pill text={nm(detail.categoryName, detail.categoryNameHi)} />
+    </View>
+  );
+}
+
+/** How fresh the listing is: "Availability confirmed 3 days ago"; none without a date. */
+export function freshnessText(confirmedAt: string | undefined, hi: boolean, now: number = Date.now()): string | null {
+  const days = daysSince(confirmedAt, now);
+  if (days === undefined) return null;
+  if (days === 0) return hi ? 'उपलब्धता आज पक्की की गई' : 'Availability confirmed today';
+  return hi ? `उपलब्धता ${days} दिन पहले पक्की की गई` : `Availability confirmed ${days} ${days === 1 ? 'day' : 'days'} ago`;
+}
+
+export function FreshnessLine({ detail }: { detail: PropertyDetail }) {
+  const { hi } = useTx();
+  const text = freshnessText(detail.confirmedAt, hi);
+  if (!text) return null;
+  return (
+    <View style={styles.fresh} testID="listing-freshness">
+      <Ionicons name="checkmark-circle-outline" size={16} color={colors.primary} />
+      <Text style={styles.freshText}>{text}</Text>
     </View>
   );
 }
@@ -317,6 +337,8 @@ const styles = StyleSheet.create({
   previewText: { flex: 1, fontSize: 14, fontWeight: '600', color: AMBER_TEXT },
 
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  fresh: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 6 },
+  freshText: { fontSize: 13, color: colors.primary, fontWeight: '600' },
   tick: { paddingHorizontal: 10, paddingVertical: 6 },
 
   priceBlock: { marginTop: 16 },

@@ -1,4 +1,4 @@
-import { ago, dateIN, furnishingText, genderText, groupIndian, inr, inrShort, tenantText } from './format';
+import { ago, dateIN, daysSince, furnishingText, genderText, groupIndian, inr, inrShort, tenantText } from './format';
 
 describe('inr', () => {
   it.each<[number | null | undefined, string]>([
@@ -182,5 +182,20 @@ describe('preference words', () => {
   it('furnishingText of no value is empty', () => {
     expect(furnishingText(null, false)).toBe('');
     expect(furnishingText(undefined, true)).toBe('');
+  });
+});
+
+describe('daysSince', () => {
+  const now = Date.UTC(2025, 0, 20, 12, 0, 0);
+  it.each<[string | null, number | undefined]>([
+    ['2025-01-20T11:00:00Z', 0],
+    ['2025-01-19T12:00:01Z', 0],
+    ['2025-01-19T12:00:00Z', 1],
+    ['2025-01-06T12:00:00+05:30', 14],
+    ['2025-01-25T00:00:00Z', 0], // ahead of the phone's clock
+    ['yesterday', undefined],
+    [null, undefined],
+  ])('%p → %p', (iso, days) => {
+    expect(daysSince(iso, now)).toBe(days);
   });
 });

@@ -262,3 +262,17 @@ export function furnishingText(key: string | null | undefined, hi: boolean): str
   if (key === null || key === undefined) return '';
   return word(FURNISHING, key, hi);
 }
+
+// --- elapsed days -----------------------------------------------------------------------------
+
+/**
+ * Whole days (24-hour periods) from `iso` to `now`; 0 for a time in the future, none for a text
+ * that is not a date-time.
+ */
+export function daysSince(iso: string | null | undefined, now: number | Date = Date.now()): number | undefined {
+  if (typeof iso !== 'string') return undefined;
+  const parsed = parseIso(iso);
+  if (!parsed) return undefined;
+  const nowMs = typeof now === 'number' ? now : now.getTime();
+  return Math.max(0, Math.floor((nowMs - instantOf(parsed)) / 86_400_000));
+}

@@ -311,6 +311,8 @@ export interface PropertyDetailFields extends PropertyCardFields {
   readonly isOwn: boolean;
   readonly isPublic: boolean;
   readonly similar: readonly PropertyCard[];
+  /** When the owner last said the place is still available; a date-time text. */
+  readonly confirmedAt: string | undefined;
 }
 
 /** One listing in full, with the viewer's relation to it. */
@@ -357,6 +359,7 @@ export class PropertyDetail extends PropertyCard {
       isOwn: flag(m, 'is_own'),
       isPublic: dig(m, 'is_public') !== false,
       similar: _l(dig(m, 'similar')).map((c) => PropertyCard.from(c)),
+      confirmedAt: optText(d, 'confirmed_at'),
     };
     return new PropertyDetail({ ...readCard(d), ...detail });
   }

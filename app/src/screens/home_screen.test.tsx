@@ -202,8 +202,14 @@ describe('HomeScreen header and cards', () => {
     expect(screen.getByTestId('home-language')).toBeTruthy();
   });
 
+  it('the roommate button opens roommate matching', async () => {
+    const s = setup();
+    await show(s);
+    await fireEvent.press(screen.getByTestId('home-roommate-button'));
+    expect(await screen.findByTestId('route-Roommate')).toHaveTextContent('{}');
+  });
+
   it.each([
-    ['home-roommate-button', false, 'Roommate matching is coming in a later update.'],
     ['home-help-card', false, 'Help & contact is coming in a later update.'],
     ['home-help-button', true, 'मदद और संपर्क अगले अपडेट में आएगा।'],
   ])('%s says honestly that it comes later', async (testID, hi, message) => {

@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { StackActions } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -115,10 +116,12 @@ export function HomeScreen({ onSearch }: HomeScreenProps) {
     void LoginScreen.require(state, t('Log in or create your free account.', 'लॉग इन करें या अपना मुफ़्त खाता बनाएँ।'));
   }, [state, t]);
 
-  // Help and roommate matching ship in a later update; say so instead of a dead tap.
+  // Help ships in a later update; say so instead of a dead tap.
   const helpLater = () => toast(t('Help & contact is coming in a later update.', 'मदद और संपर्क अगले अपडेट में आएगा।'));
-  const roommateLater = () =>
-    toast(t('Roommate matching is coming in a later update.', 'रूममेट मिलान अगले अपडेट में आएगा।'));
+  const findRoommate = () => {
+    const nav = PushService.navigatorKey;
+    if (nav.isReady()) nav.dispatch(StackActions.push('Roommate', {}));
+  };
 
   const signedIn = state.me !== null;
   const otherLanguage = hi ? 'English' : 'हिंदी';
@@ -262,7 +265,7 @@ export function HomeScreen({ onSearch }: HomeScreenProps) {
         </Text>
         <PrimaryButton
           title={t('Find a roommate', 'रूममेट खोजें')}
-          onPress={roommateLater}
+          onPress={findRoommate}
           color={colors.secondary}
           icon="people-outline"
           compact

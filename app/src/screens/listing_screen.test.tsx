@@ -199,6 +199,21 @@ describe('what the viewer sees', () => {
     expect(screen.getByTestId('listing-action-bar')).toBeTruthy();
   });
 
+  const DAY = 86_400_000;
+  it.each<[string, unknown, boolean, string | null]>([
+    ['confirmed an hour ago', new Date(Date.now() - 3_600_000).toISOString(), false, 'Availability confirmed today'],
+    ['confirmed yesterday', new Date(Date.now() - DAY - 60_000).toISOString(), false, 'Availability confirmed 1 day ago'],
+    ['confirmed 9 days ago, in Hindi', new Date(Date.now() - 9 * DAY - 60_000).toISOString(), true, 'उपलब्धता 9 दिन पहले पक्की की गई'],
+    ['confirmed today, in Hindi', new Date().toISOString(), true, 'उपलब्धता आज पक्की की गई'],
+    ['never confirmed', null, false, null],
+  ])('freshness: %s', async (_name, confirmedAt, hi, text) => {
+    const { state } = setup(card('p1', { confirmed_at: confirmedAt }));
+    state.hi = hi;
+    await open(state);
+    if (text === null) expect(screen.queryByTestId('listing-freshness')).toBeNull();
+    else expect(within(screen.getByTestId('listing-freshness')).getByText(text)).toBeTruthy();
+  });
+
   it('skips videos in the photo pager and labels the photo on show', async () => {
     const media = [
       { type: 'video', urls: { medium: 'v.mp4' } },

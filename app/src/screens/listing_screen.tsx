@@ -23,6 +23,7 @@ import { ListingGallery } from '../components/listing_gallery';
 import {
   AmenitiesSection,
   FactsGrid,
+  FreshnessLine,
   FurnishingSection,
   ListingChips,
   OwnerCard,
@@ -392,6 +393,7 @@ export function ListingScreen({ route, navigation }: Props) {
               {d.title}
             </Text>
             <Text style={styles.place}>{place}</Text>
+            <FreshnessLine detail={d} />
             <PriceCard detail={d} />
             {d.rooms.length > 0 ? <RoomsSection rooms={d.rooms} /> : null}
             <FactsGrid detail={d} />

@@ -7,7 +7,7 @@ import { makeState, renderWithState, signIn } from '../../test/render';
 import { colors } from '../core/theme';
 import { links } from '../platform/links';
 import { PushService } from '../services/push';
-import type { AppState } from '../state/app_state';
+import { useAppState, type AppState } from '../state/app_state';
 import { LoginRoute, LoginScreen, registration, resendSeconds } from './login_screen';
 
 const PHONE = '9876543210';
@@ -300,6 +300,28 @@ describe('registration', () => {
     await tick();
     expect(server.calls('POST auth/otp/verify')).toHaveLength(0);
     expect(screen.queryByText('Please check before you continue')).not.toBeOnTheScreen();
+  });
+
+  it.each([
+    ['roommate', true],
+    ['tenant', false],
+  ])('embedded in a tab that swaps it out on sign-in, a new %s account opens roommate matching: %s', async (role, opens) => {
+    const { state } = setup({ json: { is_registered: false, resend_in: 30 } });
+    function Tab() {
+      const s = useAppState();
+      return s.me ? <Text>My account</Text> : <LoginScreen />;
+    }
+    await show(state, <Tab />);
+    await sendCode();
+    await fireEvent.changeText(screen.getByTestId('login-code'), '123456');
+    await fireEvent.changeText(screen.getByTestId('login-name'), 'Ravi Kumar');
+    await fireEvent.press(screen.getByTestId(`role-${role}`));
+    await fireEvent.press(verifyButton());
+    await fireEvent.press(screen.getByTestId('role-confirm-yes'));
+    await tick();
+    expect(screen.getByText('My account', { includeHiddenElements: true })).toBeTruthy();
+    if (opens) expect(screen.getByTestId('route-Roommate')).toHaveTextContent('{"startWithForm":true}');
+    else expect(screen.queryByTestId('route-Roommate')).toBeNull();
   });
 
   it('maps the roommate role to a tenant signing up as roommate', () => {

@@ -79,11 +79,13 @@ function nameLength(name: string): number {
 }
 
 /**
- * Hook point for the roommate flow: a new account that signed up to find a roommate goes on to
- * make its roommate profile (the roommate screen, opened with its form at once). That screen is
- * not in this build, so nothing opens yet.
+ * A new account that signed up to find a roommate goes on to make its roommate profile: the
+ * roommate screen, opened with its form at once.
  */
-export function openRoommateAfterSignup(): void {}
+export function openRoommateAfterSignup(): void {
+  const nav = PushService.navigatorKey;
+  if (nav.isReady()) nav.dispatch(StackActions.push('Roommate', { startWithForm: true }));
+}
 
 interface ShownError {
   text: string;
@@ -257,8 +259,9 @@ export function LoginScreen({ prompt, ownerMode = false, onSignedIn, backRef }: 
     } finally {
       if (current()) setBusy(false);
     }
-    // Signed in is signed in, even if the user pressed Change meanwhile.
-    if (signedIn && alive()) done(reg?.signupAs === 'roommate');
+    // Signed in is signed in, even if the user pressed Change meanwhile. Embedded in a tab this
+    // screen is already gone (its host re-drew for the new user); the roommate screen still opens.
+    if (signedIn && (alive() || !onSignedIn)) done(reg?.signupAs === 'roommate');
   };
 
   const done = (newRoommate: boolean) => {

@@ -1,7 +1,7 @@
 import type { AuthUser } from '../auth/session.ts';
 import type { Db } from '../db/database.ts';
 import type { PublicClock } from '../listings/cards.ts';
-import { notify } from '../notifications/notify.ts';
+import { conversationGroup, notify } from '../notifications/notify.ts';
 import { openConversation } from './conversations.ts';
 import { sendMessage } from './messages.ts';
 import { reachableListing } from './reach.ts';
@@ -16,7 +16,7 @@ export async function startEnquiry(db: Db, tenant: AuthUser, rawListingId: unkno
   const listing = await reachableListing(db, tenant, rawListingId, clock);
   const conv = await openConversation(db, { a: tenant.id, b: listing.ownerId, propertyId: listing.id, context: 'property', now });
   const row = await db.selectFrom('conversations').selectAll().where('id', '=', conv.id).executeTakeFirstOrThrow();
-  const sent = await sendMessage(db, row, tenant.id, message, now);
+  const sent = await sendMessage(db, row, tenant.id, message, now, !conv.created);
   if (conv.created) {
     const [title, who] = await Promise.all([
       db.selectFrom('properties').select('title').where('id', '=', listing.id).executeTakeFirstOrThrow(),
@@ -35,6 +35,7 @@ export async function startEnquiry(db: Db, tenant: AuthUser, rawListingId: unkno
         property_id: String(listing.id),
       },
       now,
+      conversationGroup(conv.id),
     );
   }
   return { conversation_id: conv.id, message: sent };

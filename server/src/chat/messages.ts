@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.ts';
 import type { ConversationRow } from '../db/tables/chat.ts';
+import { announceMessage } from '../notifications/events.ts';
 import { assertNotBlocked } from './blocks.ts';
 import { otherMember } from './conversations.ts';
 import { displayName, maskingNote, messageJson, people, perspectiveOf, type MessageJson } from './view.ts';
@@ -44,8 +45,11 @@ export async function loadMessages(db: Db, conv: ConversationRow, viewerId: numb
   };
 }
 
-/** Stores a message (the caller has checked the body) and answers it as its sender sees it. */
-export async function sendMessage(db: Db, conv: ConversationRow, senderId: number, body: string, now: Date): Promise<MessageJson> {
+/**
+ * Stores a message (the caller has checked the body) and answers it as its sender sees it.
+ * The other member is notified unless `announce` is false (a first enquiry has its own notice).
+ */
+export async function sendMessage(db: Db, conv: ConversationRow, senderId: number, body: string, now: Date, announce = true): Promise<MessageJson> {
   await assertNotBlocked(db, otherMember(conv, senderId), senderId);
   const at = now.toISOString();
   const row = await db.transaction().execute(async (trx) => {
@@ -57,5 +61,6 @@ export async function sendMessage(db: Db, conv: ConversationRow, senderId: numbe
     await trx.updateTable('conversations').set({ last_message_at: at }).where('id', '=', conv.id).execute();
     return inserted;
   });
+  if (announce) await announceMessage(db, conv, row, now);
   return messageJson(row, await perspectiveOf(db, conv, senderId));
 }

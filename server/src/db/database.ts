@@ -3,13 +3,15 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, sql, SqliteDialect, type SqliteDatabase } from 'kysely';
 import { migrations } from './migrations/index.ts';
+import type { ActivityTables } from './tables/activity.ts';
 import type { AuthTables } from './tables/auth.ts';
 import type { ChatTables } from './tables/chat.ts';
 import type { ListingTables } from './tables/listings.ts';
 import type { PlanTables } from './tables/plans.ts';
+import type { RoommateTables } from './tables/roommates.ts';
 
 /** Every table of the database. Later groups of tables join this intersection. */
-export type Database = AuthTables & ListingTables & PlanTables & ChatTables;
+export type Database = AuthTables & ListingTables & PlanTables & ChatTables & RoommateTables & ActivityTables;
 
 export type Db = Kysely<Database>;
 
@@ -104,6 +106,9 @@ export async function migrateToLatest(db: Db): Promise<void> {
   const migrator = new Migrator({
     db,
     provider: { getMigrations: async () => migrations },
+    // Features land in parallel, so a lower-numbered migration may arrive after a higher one
+    // has already run on a database; each still runs once.
+    allowUnorderedMigrations: true,
   });
   const { error, results } = await migrator.migrateToLatest();
   if (error) {

@@ -365,6 +365,15 @@ export async function searchListings(db: Db, f: SearchQuery, at: PublicClock): P
   return { ids, total, page, perPage, lastPage };
 }
 
+/** Which of `ids` are listings public at `at` that `f` finds (its order and paging play no part). */
+export async function matchingIds(db: Db, f: SearchQuery, ids: number[], at: PublicClock): Promise<number[]> {
+  if (ids.length === 0) return [];
+  const found = filtered(db, f, await resolveIds(db, f), at);
+  if (!found) return [];
+  const rows = await found.query.select('p.id').where('p.id', 'in', ids).execute();
+  return rows.map((r) => r.id);
+}
+
 /** Known city slug? (An unknown one is a bad request, not an empty district.) */
 export async function cityExists(db: Db, slug: string): Promise<boolean> {
   return (await db.selectFrom('cities').select('id').where('slug', '=', slug).executeTakeFirst()) !== undefined;

@@ -1,6 +1,8 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/database.ts';
+import { onListingLive } from '../alerts/matching.ts';
 import { HttpError } from '../errors.ts';
+import { announceReview } from '../notifications/events.ts';
 import { ensureLiveSlot } from './dashboard.ts';
 
 /**
@@ -33,6 +35,7 @@ export async function goLive(trx: Trx, id: number, now: Date, days: number = DEF
     })
     .where('id', '=', id)
     .execute();
+  await onListingLive(trx, id, now);
 }
 
 async function pendingListing(trx: Trx, id: number) {
@@ -48,6 +51,7 @@ async function pendingListing(trx: Trx, id: number) {
 export async function approveListing(trx: Trx, id: number, now: Date, days: number = DEFAULT_LISTING_DAYS): Promise<void> {
   await pendingListing(trx, id);
   await goLive(trx, id, now, days);
+  await announceReview(trx, id, 'approved', null, now);
 }
 
 export const MAX_REASON = 500;
@@ -63,6 +67,7 @@ export async function rejectListing(trx: Trx, id: number, reason: string, now: D
     .set({ status: 'rejected', rejection_reason: text, updated_at: now.toISOString() })
     .where('id', '=', id)
     .execute();
+  await announceReview(trx, id, 'rejected', text, now);
 }
 
 export interface ReviewSettings {

@@ -1,3 +1,4 @@
+import { onListingLive } from '../alerts/matching.ts';
 import type { Db } from '../db/database.ts';
 import type { PropertyRow } from '../db/tables/listings.ts';
 import { transition, TRANSITIONS, type OwnerAction } from '../domain/listing_status.ts';
@@ -40,6 +41,7 @@ export async function applyAction(ctx: ActionContext, rawId: string, action: Own
       case 'confirm':
         // Coming back or vouching for it: the owner has just looked at this listing.
         await tdb.updateTable('properties').set({ status: step.to, confirmed_at: now, updated_at: now }).where('id', '=', listing.id).execute();
+        if (action === 'resume') await onListingLive(tdb, listing.id, at.now);
         break;
       case 'pause':
       case 'rented':

@@ -40,6 +40,11 @@ async function checkTarget(db: Db, reporter: AuthUser, report: NewReport, clock:
     if (!message) throw new HttpError(404, 'Message not found.');
     if (message.sender_id === reporter.id) throw new HttpError(403, 'You cannot report your own message.');
   }
+  if (report.type === 'roommate_profile') {
+    const profile = await db.selectFrom('roommate_profiles').select('user_id').where('id', '=', Number(report.id)).executeTakeFirst();
+    if (!profile) throw new HttpError(404, 'Profile not found.');
+    if (profile.user_id === reporter.id) throw new HttpError(403, 'You cannot report your own profile.');
+  }
 }
 
 /** Files a report for the team. The same person reporting the same thing again within a day is refused. */

@@ -8,24 +8,7 @@ import { listConversations } from '../chat/list.ts';
 import { loadMessages, MAX_BODY, sendMessage } from '../chat/messages.ts';
 import { parse } from '../errors.ts';
 import { publicClock } from '../listings/cards.ts';
-
-const DEFAULT_PER_PAGE = 100;
-const MAX_PER_PAGE = 100;
-
-const pageNumber = (label: string, fallback: number, max: number) =>
-  z
-    .string({ invalid_type_error: `${label} must be a single value.` })
-    .trim()
-    .regex(/^\d{1,6}$/, `${label} must be a whole number.`)
-    .transform(Number)
-    .pipe(z.number().min(1, `${label} must be at least 1.`))
-    .transform((n) => Math.min(n, max))
-    .default(String(fallback));
-
-const listQuery = z.object({
-  page: pageNumber('Page', 1, 100_000),
-  per_page: pageNumber('Per page', DEFAULT_PER_PAGE, MAX_PER_PAGE),
-});
+import { pageQuery } from './paging.ts';
 
 const messageSchema = z.object({
   body: z
@@ -51,7 +34,7 @@ const blockSchema = z.object({
 export const conversationRoutes: FastifyPluginAsync = async (app) => {
   app.get('/conversations', async (request) => {
     const user = await requireUser(request);
-    const q = parse(listQuery, request.query);
+    const q = parse(pageQuery, request.query);
     return listConversations(app.db, user.id, q.page, q.per_page);
   });
 

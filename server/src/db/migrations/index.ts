@@ -4,6 +4,8 @@ import * as m0002 from './0002_listings.ts';
 import * as m0003 from './0003_plans.ts';
 import * as m0004 from './0004_conversations.ts';
 import * as m0006 from './0006_owner_dashboard.ts';
+import * as m0007 from './0007_roommates.ts';
+import * as m0008 from './0008_activity.ts';
 import * as m0009 from './0009_keyword_tokens.ts';
 import * as m0010 from './0010_search_columns.ts';
 
@@ -17,6 +19,8 @@ export const migrations: Record<string, Migration> = {
   '0003_plans': m0003,
   '0004_conversations': m0004,
   '0006_owner_dashboard': m0006,
+  '0007_roommates': m0007,
+  '0008_activity': m0008,
   '0009_keyword_tokens': m0009,
   '0010_search_columns': m0010,
 };

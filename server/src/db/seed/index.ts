@@ -5,6 +5,7 @@ import { LocalMediaStorage, type MediaStorage } from '../../storage.ts';
 import type { Database } from '../database.ts';
 import { demoData, type DemoData } from './demo.ts';
 import { poolKeys, writePicturePool } from './pictures.ts';
+import { seedRoommates } from './roommates.ts';
 
 export interface SeedOptions {
   /**
@@ -28,6 +29,8 @@ export interface SeedResult {
   owners: number;
   /** pictures drawn by this call (0 when a cached pool was reused or images were off) */
   pictures: number;
+  /** demo roommate seekers written by this call */
+  roommates: number;
 }
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -290,6 +293,16 @@ export async function writeDistrict(trx: Tx, data: DemoData, now: Date): Promise
   return { listings: listings.length, owners: owners.length };
 }
 
+async function writeDemoIfEmpty(trx: Tx, now: Date): Promise<{ demo: boolean; listings: number; owners: number }> {
+  const any = await trx.selectFrom('properties').select('id').limit(1).executeTakeFirst();
+  if (any) return { demo: false, listings: 0, owners: 0 };
+  // Someone signed up with a demo owner's number before the first listing: leave them be.
+  const phones = demoData().owners.map((o) => o.phone);
+  const taken = await trx.selectFrom('users').select('id').where('phone', 'in', phones).limit(1).executeTakeFirst();
+  if (taken) return { demo: false, listings: 0, owners: 0 };
+  return { demo: true, ...(await writeDistrict(trx, demoData(), now)) };
+}
+
 /**
  * Fills a database with the demo district on first start: reference data always (missing rows
  * only), the demo owners and listings only while there are no listings at all, and the pool of
@@ -299,14 +312,10 @@ export async function seedIfEmpty(db: Kysely<Database>, config: ServerConfig, op
   const now = options.now ?? new Date();
   const result = await db.transaction().execute(async (trx) => {
     await seedReferenceData(trx, now);
-    if (options.demo === false) return { demo: false, listings: 0, owners: 0 };
-    const any = await trx.selectFrom('properties').select('id').limit(1).executeTakeFirst();
-    if (any) return { demo: false, listings: 0, owners: 0 };
-    // Someone signed up with a demo owner's number before the first listing: leave them be.
-    const phones = demoData().owners.map((o) => o.phone);
-    const taken = await trx.selectFrom('users').select('id').where('phone', 'in', phones).limit(1).executeTakeFirst();
-    if (taken) return { demo: false, listings: 0, owners: 0 };
-    return { demo: true, ...(await writeDistrict(trx, demoData(), now)) };
+    if (options.demo === false) return { demo: false, listings: 0, owners: 0, roommates: 0 };
+    const demo = await writeDemoIfEmpty(trx, now);
+    // Roommate seekers come on their own, so a district seeded before them gets them too.
+    return { ...demo, roommates: await seedRoommates(trx, now) };
   });
   let pictures = 0;
   if (options.images !== false && options.demo !== false) {

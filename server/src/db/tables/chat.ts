@@ -119,6 +119,8 @@ export interface NotificationsTable {
   data: string;
   read_at: string | null;
   created_at: string;
+  /** shared by the notifications that stand for one run of events, e.g. "conversation:12" */
+  group_key: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface ChatTables {

@@ -1,0 +1,477 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { DialogLayout, EmptyState, OutlineButton, PrimaryButton, showDialog, toast } from '../../components/common';
+import { useAlive } from '../../components/hooks';
+import { ApiException, type Api } from '../../core/api';
+import { inr } from '../../core/format';
+import { _l, _m, optInt, Room } from '../../core/models';
+import { colors, radius, surfaces } from '../../core/theme';
+import { useRouteResult, type RootStackParamList } from '../../navigation';
+import { AppScope, useTx, type Tx } from '../../state/app_state';
+import { showErr } from '../login_screen';
+import { Fab, FAB_SPACE, ScreenBar } from './page_chrome';
+
+type T = Tx['t'];
+
+/** Free and total beds of the listing and its lowest rent per bed, as the server counts them. */
+export interface BedSummary {
+  readonly bedsAvailable: number;
+  readonly bedsTotal: number;
+  /** Paise; none when the listing has no room types. */
+  readonly rentFrom: number | undefined;
+}
+
+export function readSummary(meta: unknown): BedSummary {
+  const m = _m(meta);
+  return {
+    bedsAvailable: optInt(m, 'beds_available') ?? 0,
+    bedsTotal: optInt(m, 'beds_total') ?? 0,
+    rentFrom: optInt(m, 'rent_from'),
+  };
+}
+
+export function summaryLine(s: BedSummary, hi: boolean): string {
+  return hi
+    ? `${s.bedsTotal} में से ${s.bedsAvailable} बेड खाली · ${inr(s.rentFrom)} से`
+    : `${s.bedsAvailable} of ${s.bedsTotal} beds free · from ${inr(s.rentFrom)}`;
+}
+
+export function sharingText(sharing: number, t: T): string {
+  return sharing === 1 ? t('Single', 'सिंगल') : sharing + t(' sharing', ' शेयरिंग');
+}
+
+/** The two lines under a room type's name. */
+export function roomLines(r: Room, t: T): [string, string] {
+  const rooms = r.totalRooms ?? 0;
+  const total = r.totalBeds ?? 0;
+  const occupied = r.occupiedBeds ?? 0;
+  return [
+    sharingText(r.sharing, t) + ' · ' + rooms + t(' room(s) · ', ' कमरे · ') + inr(r.rentPerBed) + t('/bed', '/बेड'),
+    t(`${occupied}/${total} occupied`, `${total} में से ${occupied} भरे`),
+  ];
+}
+
+/** A bed can be vacated only when one is occupied, filled only when one is free. */
+export const canVacate = (r: Room) => r.occupiedBeds !== undefined && r.occupiedBeds !== 0;
+export const canFill = (r: Room) => r.availableBeds !== 0;
+
+/** What the add dialog holds: texts as typed. */
+export interface RoomForm {
+  name: string;
+  sharing: number;
+  rooms: string;
+  rent: string;
+  food: string;
+}
+
+function wholeOr(text: string, fallback: number): number {
+  const trimmed = text.trim();
+  if (!/^[+-]?\d+$/.test(trimmed)) return fallback;
+  const n = Number(trimmed);
+  return Number.isSafeInteger(n) ? n : fallback;
+}
+
+/** The body of a new room type; amounts typed in rupees go as paise. The server validates. */
+export function roomPayload(f: RoomForm): Record<string, unknown> {
+  return {
+    label: f.name.trim(),
+    sharing: f.sharing,
+    total_rooms: wholeOr(f.rooms, 1),
+    rent_per_bed: wholeOr(f.rent, 0) * 100,
+    food_charges: wholeOr(f.food, 0) * 100,
+  };
+}
+
+const SOMETHING_WRONG = ['Something went wrong. Please try again.', 'कुछ गड़बड़ हो गई। कृपया फिर कोशिश करें।'] as const;
+
+const digitsOnly = (text: string) => text.replace(/[^0-9]/g, '');
+
+const SHARINGS = [1, 2, 3, 4, 5, 6] as const;
+
+// --- the screen --------------------------------------------------------------------------------
+
+export interface RoomsScreenProps {
+  id: string;
+  title: string;
+  onBack: () => void;
+}
+
+interface Loaded {
+  rooms: Room[];
+  summary: BedSummary;
+}
+
+async function fetchRooms(api: Api, id: string): Promise<Loaded> {
+  const reply = _m(await api.get(`owner/properties/${encodeURIComponent(id)}/rooms`));
+  return { rooms: _l(reply.data).map((r) => Room.from(r)), summary: readSummary(reply.meta) };
+}
+
+/** "Rooms & beds": the room types of a PG, hostel or co-living listing and their occupancy. */
+export function RoomsScreen({ id, title, onBack }: RoomsScreenProps) {
+  const state = AppScope.read();
+  const { t, hi } = useTx();
+  const alive = useAlive();
+
+  const [data, setData] = useState<Loaded | null>(null);
+  const [failed, setFailed] = useState<string | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const [changing, setChanging] = useState<number | null>(null);
+  const shown = useRef(false);
+
+  const generation = useRef(0);
+  const load = useCallback((): Promise<void> => {
+    const mine = ++generation.current;
+    return fetchRooms(state.api, id).then(
+      (next) => {
+        if (!alive() || mine !== generation.current) return;
+        shown.current = true;
+        setData(next);
+        setFailed(null);
+        setRefreshing(false);
+      },
+      (e: unknown) => {
+        if (!alive() || mine !== generation.current) return;
+        const message = e instanceof ApiException ? e.message : SOMETHING_WRONG[state.hi ? 1 : 0];
+        // Figures that may be out of date are said to be so; a first failure gets a retry.
+        if (shown.current) toast(message, { error: true });
+        else setFailed(message);
+        setRefreshing(false);
+      },
+    );
+  }, [alive, id, state]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const retry = () => {
+    setFailed(null);
+    void load();
+  };
+
+  const change = async (room: Room, delta: 1 | -1) => {
+    if (changing !== null) return;
+    setChanging(room.id);
+    try {
+      await state.api.post(`owner/properties/${encodeURIComponent(id)}/rooms/${room.id}/occupancy`, { change: delta });
+      if (!alive()) return;
+      await load();
+    } catch (e) {
+      if (alive()) showErr(e, state.hi);
+    } finally {
+      if (alive()) setChanging(null);
+    }
+  };
+
+  const add = async () => {
+    const added = await showDialog<boolean>((close) => (
+      <AddRoomDialog
+        onCancel={() => close(false)}
+        onSubmit={async (body) => {
+          await state.api.post(`owner/properties/${encodeURIComponent(id)}/rooms`, body);
+          close(true);
+        }}
+      />
+    ));
+    if (added && alive()) await load();
+  };
+
+  let body;
+  if (!data) {
+    body = failed ? (
+      <EmptyState
+        icon="cloud-offline-outline"
+        title={t("Couldn't load", 'लोड नहीं हो सका')}
+        subtitle={failed}
+        action={<PrimaryButton title={t('Retry', 'फिर कोशिश करें')} onPress={retry} testID="rooms-retry" />}
+        testID="rooms-error"
+      />
+    ) : (
+      <View style={styles.center}>
+        <ActivityIndicator size="large" color={colors.primary} testID="rooms-loading" />
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={data.rooms}
+        keyExtractor={(r) => String(r.id)}
+        ListHeaderComponent={
+          <View style={styles.header}>
+            <Text style={styles.listing}>{title}</Text>
+            <Text style={styles.grey} testID="rooms-summary">
+              {summaryLine(data.summary, hi)}
+            </Text>
+          </View>
+        }
+        ListEmptyComponent={
+          <EmptyState
+            icon="bed-outline"
+            title={t('No room types yet', 'अभी कोई कमरे का प्रकार नहीं')}
+            subtitle={t('Tap “Room type” to add one.', 'जोड़ने के लिए “कमरे का प्रकार” दबाएँ।')}
+            testID="rooms-empty"
+          />
+        }
+        renderItem={({ item }) => (
+          <RoomCard
+            room={item}
+            busy={changing !== null}
+            onVacate={() => void change(item, -1)}
+            onFill={() => void change(item, 1)}
+          />
+        )}
+        contentContainerStyle={styles.list}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => {
+              setRefreshing(true);
+              void load();
+            }}
+            colors={[colors.primary]}
+            tintColor={colors.primary}
+          />
+        }
+        testID="rooms-list"
+      />
+    );
+  }
+
+  return (
+    <View style={styles.root}>
+      <ScreenBar title={t('Rooms & beds', 'कमरे और बेड')} onBack={onBack} />
+      <View style={styles.body}>{body}</View>
+      {data ? (
+        <Fab
+          title={t('Room type', 'कमरे का प्रकार')}
+          icon="add"
+          onPress={() => void add()}
+          testID="add-room"
+          background={colors.primary}
+          color={colors.white}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function RoomCard({ room, busy, onVacate, onFill }: { room: Room; busy: boolean; onVacate: () => void; onFill: () => void }) {
+  const { t } = useTx();
+  const [first, second] = roomLines(room, t);
+  return (
+    <View style={[surfaces.card, styles.card]} testID={`room-${room.id}`}>
+      <View style={styles.cardText}>
+        <Text style={styles.cardTitle}>{room.label}</Text>
+        <Text style={styles.grey}>{first}</Text>
+        <Text style={styles.grey}>{second}</Text>
+      </View>
+      <BedButton
+        icon="remove"
+        label={t('Bed vacated', 'बेड खाली हुआ')}
+        enabled={canVacate(room) && !busy}
+        onPress={onVacate}
+        testID={`room-vacate-${room.id}`}
+      />
+      <BedButton
+        icon="add"
+        label={t('Bed filled', 'बेड भरा')}
+        enabled={canFill(room) && !busy}
+        onPress={onFill}
+        testID={`room-fill-${room.id}`}
+      />
+    </View>
+  );
+}
+
+function BedButton({
+  icon,
+  label,
+  enabled,
+  onPress,
+  testID,
+}: {
+  icon: 'add' | 'remove';
+  label: string;
+  enabled: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={enabled ? onPress : undefined}
+      disabled={!enabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      aria-disabled={!enabled}
+      testID={testID}
+      style={({ pressed }) => [styles.bedButton, !enabled && styles.off, pressed && enabled && styles.pressed]}
+    >
+      <Ionicons name={icon} size={22} color={enabled ? colors.primary : colors.grey} />
+    </Pressable>
+  );
+}
+
+// --- the add dialog ----------------------------------------------------------------------------
+
+function AddRoomDialog({
+  onCancel,
+  onSubmit,
+}: {
+  onCancel: () => void;
+  /** Sends the new room type; fails with the server's refusal. */
+  onSubmit: (body: Record<string, unknown>) => Promise<void>;
+}) {
+  const { t, hi } = useTx();
+  const alive = useAlive();
+  const [form, setForm] = useState<RoomForm>({ name: '', sharing: 2, rooms: '1', rent: '', food: '' });
+  const [picking, setPicking] = useState(false);
+  const [sending, setSending] = useState(false);
+  const [errors, setErrors] = useState<Readonly<Record<string, readonly string[]>>>({});
+
+  const set = (patch: Partial<RoomForm>) => setForm((f) => ({ ...f, ...patch }));
+
+  // The dialog stays open on a refusal, so nothing typed is lost.
+  const submit = async () => {
+    if (sending) return;
+    setSending(true);
+    setErrors({});
+    try {
+      await onSubmit(roomPayload(form));
+    } catch (e) {
+      if (!alive()) return;
+      if (e instanceof ApiException) setErrors(e.errors);
+      showErr(e, hi);
+    } finally {
+      if (alive()) setSending(false);
+    }
+  };
+
+  const fieldError = (key: string) => {
+    const messages = errors[key];
+    return messages && messages.length > 0 ? (
+      <Text style={styles.fieldError} testID={`room-error-${key}`}>
+        {messages[0]}
+      </Text>
+    ) : null;
+  };
+
+  const input = (
+    key: 'name' | 'rooms' | 'rent' | 'food',
+    errorKey: string,
+    label: string,
+    numeric: boolean,
+  ) => (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        value={form[key]}
+        onChangeText={(text) => set({ [key]: numeric ? digitsOnly(text) : text })}
+        keyboardType={numeric ? 'number-pad' : 'default'}
+        autoCapitalize={numeric ? 'none' : 'sentences'}
+        maxLength={numeric ? 7 : 80}
+        accessibilityLabel={label}
+        placeholderTextColor={colors.grey}
+        style={[surfaces.input, errors[errorKey]?.length ? styles.inputError : null]}
+        testID={`room-${key}`}
+      />
+      {fieldError(errorKey)}
+    </View>
+  );
+
+  return (
+    <DialogLayout
+      title={t('Add room type', 'कमरे का प्रकार जोड़ें')}
+      actions={
+        <>
+          <OutlineButton title={t('Cancel', 'रद्द करें')} onPress={onCancel} testID="room-cancel" compact />
+          <PrimaryButton title={t('Add', 'जोड़ें')} onPress={() => void submit()} loading={sending} testID="room-add" compact />
+        </>
+      }
+    >
+      <ScrollView style={styles.fields} keyboardShouldPersistTaps="handled">
+      {input('name', 'label', t('Name, e.g. Double sharing AC', 'नाम, जैसे: डबल शेयरिंग AC'), false)}
+      <View style={styles.field}>
+        <Text style={styles.label}>{t('Beds per room', 'हर कमरे में बेड')}</Text>
+        <Pressable
+          onPress={() => setPicking((p) => !p)}
+          accessibilityRole="button"
+          accessibilityLabel={t('Beds per room', 'हर कमरे में बेड') + ': ' + sharingText(form.sharing, t)}
+          aria-expanded={picking}
+          testID="room-sharing"
+          style={[surfaces.input, styles.select]}
+        >
+          <Text style={styles.selectText}>{sharingText(form.sharing, t)}</Text>
+          <Ionicons name={picking ? 'chevron-up' : 'chevron-down'} size={18} color={colors.grey} />
+        </Pressable>
+        {picking ? (
+          <View style={styles.options} accessibilityRole="menu">
+            {SHARINGS.map((n) => (
+              <Pressable
+                key={n}
+                onPress={() => {
+                  set({ sharing: n });
+                  setPicking(false);
+                }}
+                accessibilityRole="menuitem"
+                aria-selected={form.sharing === n}
+                testID={`room-sharing-${n}`}
+                style={({ pressed }) => [styles.option, form.sharing === n && styles.optionOn, pressed && styles.pressed]}
+              >
+                <Text style={[styles.selectText, form.sharing === n && styles.optionTextOn]}>{sharingText(n, t)}</Text>
+              </Pressable>
+            ))}
+          </View>
+        ) : null}
+        {fieldError('sharing')}
+      </View>
+      {input('rooms', 'total_rooms', t('Number of such rooms', 'ऐसे कितने कमरे'), true)}
+      {input('rent', 'rent_per_bed', t('Rent per bed (₹/month)', 'प्रति बेड किराया (₹/महीना)'), true)}
+      {input('food', 'food_charges', t('Food charges (₹/month, optional)', 'खाने का ख़र्च (₹/महीना, ज़रूरी नहीं)'), true)}
+      </ScrollView>
+    </DialogLayout>
+  );
+}
+
+/** The pushed page, opened from the dashboard with the listing's id and title. */
+export function RoomsRoute({ route }: NativeStackScreenProps<RootStackParamList, 'Rooms'>) {
+  const finish = useRouteResult(route.params?.resultKey);
+  return <RoomsScreen id={route.params.id} title={route.params.title} onBack={() => finish(undefined)} />;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  body: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 16, paddingBottom: FAB_SPACE, gap: 12, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  header: { gap: 4, marginBottom: 4 },
+  listing: { fontSize: 17, fontWeight: '700', color: colors.text },
+  grey: { fontSize: 13, lineHeight: 19, color: colors.grey },
+  card: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 8 },
+  cardText: { flex: 1, gap: 2, minWidth: 0 },
+  cardTitle: { fontSize: 15, fontWeight: '700', color: colors.text },
+  bedButton: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  off: { borderColor: colors.border, opacity: 0.6 },
+  pressed: { opacity: 0.7 },
+  fields: { maxHeight: 440 },
+  field: { marginTop: 12 },
+  label: { fontSize: 13, fontWeight: '600', color: colors.textSoft, marginBottom: 6 },
+  inputError: { borderColor: colors.error },
+  fieldError: { marginTop: 4, fontSize: 12, color: colors.error },
+  select: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 46 },
+  selectText: { fontSize: 15, color: colors.text },
+  options: { marginTop: 6, borderWidth: 1, borderColor: colors.border, borderRadius: radius.input, overflow: 'hidden' },
+  option: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 12, backgroundColor: colors.surface },
+  optionOn: { backgroundColor: colors.primaryPale },
+  optionTextOn: { color: colors.primary, fontWeight: '600' },
+});

@@ -1,0 +1,231 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { DialogLayout, OutlineButton, PrimaryButton, showDialog } from '../../components/common';
+import { hasContact } from '../../core/contact_check';
+import { colors, surfaces } from '../../core/theme';
+import { useTx } from '../../state/app_state';
+import { isMap } from './match_card';
+
+type Json = Record<string, unknown>;
+
+/** The other person of a connection. */
+export function withOf(c: Json): Json {
+  return isMap(c.with) ? c.with : {};
+}
+
+const str = (v: unknown): string | null => (typeof v === 'string' && v.length > 0 ? v : null);
+
+function IconAction({
+  icon,
+  label,
+  filled,
+  onPress,
+  testID,
+}: {
+  icon: 'checkmark' | 'close';
+  label: string;
+  filled: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      style={({ pressed }) => [styles.icon, filled ? styles.iconFilled : styles.iconOutlined, pressed && styles.pressed]}
+    >
+      <Ionicons name={icon} size={22} color={filled ? colors.white : colors.primary} />
+    </Pressable>
+  );
+}
+
+export function RequestRow({ item, onAccept, onDecline }: { item: Json; onAccept: () => void; onDecline: () => void }) {
+  const { t } = useTx();
+  const w = withOf(item);
+  return (
+    <View style={styles.row} testID={`request-${String(item.id)}`}>
+      <View style={styles.grow}>
+        <Text style={styles.title}>{str(w.display_name) ?? ''}</Text>
+        <Text style={styles.sub}>{str(item.message) ?? ''}</Text>
+      </View>
+      <IconAction icon="checkmark" label={t('Accept', 'स्वीकार करें')} filled onPress={onAccept} testID={`request-${String(item.id)}-accept`} />
+      <IconAction icon="close" label={t('Decline', 'मना करें')} filled={false} onPress={onDecline} testID={`request-${String(item.id)}-decline`} />
+    </View>
+  );
+}
+
+export function SentRow({ item, onCancel }: { item: Json; onCancel: () => void }) {
+  const { t } = useTx();
+  const w = withOf(item);
+  const message = str(item.message);
+  const sub = message ? '“' + message + '” · ' + t('waiting for reply', 'जवाब का इंतज़ार') : t('Waiting for reply', 'जवाब का इंतज़ार');
+  return (
+    <View style={styles.row} testID={`sent-${String(item.id)}`}>
+      <View style={styles.grow}>
+        <Text style={styles.title}>{str(w.display_name) ?? ''}</Text>
+        <Text style={styles.sub}>{sub}</Text>
+      </View>
+      <Pressable onPress={onCancel} accessibilityRole="button" testID={`sent-${String(item.id)}-cancel`} style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}>
+        <Text style={styles.link}>{t('Cancel', 'रद्द करें')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export function ConnectedCard({
+  item,
+  onCall,
+  onWhatsApp,
+  onChat,
+}: {
+  item: Json;
+  onCall: (phone: string) => void;
+  onWhatsApp: (url: string) => void;
+  onChat: (conversationId: number) => void;
+}) {
+  const { t } = useTx();
+  const w = withOf(item);
+  const phone = str(w.phone);
+  const wa = str(w.whatsapp_url);
+  const home = str(w.home);
+  const conversation = typeof item.conversation_id === 'number' ? item.conversation_id : null;
+  const id = String(item.id);
+  return (
+    <View style={styles.card} testID={`connected-${id}`}>
+      <Text style={styles.bold}>{str(w.display_name) ?? ''}</Text>
+      {phone ? (
+        <Text style={styles.sub} testID={`connected-${id}-phone`}>
+          {phone}
+        </Text>
+      ) : null}
+      {home ? <Text style={styles.sub}>{'🏠 ' + home}</Text> : null}
+      <View style={styles.buttons}>
+        {phone ? <OutlineButton title={t('Call', 'कॉल')} icon="call-outline" onPress={() => onCall(phone)} testID={`connected-${id}-call`} compact /> : null}
+        {wa ? <OutlineButton title="WhatsApp" icon="logo-whatsapp" onPress={() => onWhatsApp(wa)} testID={`connected-${id}-whatsapp`} compact /> : null}
+        {conversation !== null ? (
+          <PrimaryButton title={t('Chat', 'चैट')} icon="chatbubble-outline" onPress={() => onChat(conversation)} testID={`connected-${id}-chat`} compact />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const GREETING_ERROR: readonly [string, string] = [
+  'Please remove the phone number, email or link. Your number is shared automatically once they accept.',
+  'कृपया फ़ोन नंबर, ईमेल या लिंक हटाएँ। स्वीकार होने पर आपका नंबर अपने-आप दिख जाएगा।',
+];
+
+function ConnectDialog({ name, close }: { name: string; close: (value?: string | null) => void }) {
+  const { t, hi } = useTx();
+  const [text, setText] = useState('');
+  const [error, setError] = useState(false);
+  const send = () => {
+    if (hasContact(text)) {
+      setError(true);
+      return;
+    }
+    close(text.trim());
+  };
+  return (
+    <DialogLayout
+      title={hi ? name + ' से जुड़ें?' : 'Connect with ' + name + '?'}
+      actions={
+        <>
+          <OutlineButton title={t('Cancel', 'रद्द करें')} onPress={() => close(null)} testID="connect-cancel" compact />
+          <PrimaryButton title={t('Send request', 'अनुरोध भेजें')} onPress={send} testID="connect-send" compact />
+        </>
+      }
+    >
+      <TextInput
+        value={text}
+        onChangeText={(s) => {
+          setText(s);
+          setError(false);
+        }}
+        placeholder={t('Say hi (optional)', 'नमस्ते लिखें (ज़रूरी नहीं)')}
+        placeholderTextColor={colors.grey}
+        accessibilityLabel={t('Say hi (optional)', 'नमस्ते लिखें (ज़रूरी नहीं)')}
+        multiline
+        numberOfLines={3}
+        maxLength={300}
+        style={[surfaces.input, styles.multi, error && styles.inputError]}
+        textAlignVertical="top"
+        testID="connect-message"
+      />
+      {error ? (
+        <Text style={styles.error} numberOfLines={4} testID="connect-error">
+          {hi ? GREETING_ERROR[1] : GREETING_ERROR[0]}
+        </Text>
+      ) : null}
+      <Text style={styles.note}>
+        {t(
+          "Don't write your phone number. It is shared automatically, only if they accept.",
+          'अपना फ़ोन नंबर न लिखें। स्वीकार होने पर ही नंबर अपने-आप दिखेगा।',
+        )}
+      </Text>
+    </DialogLayout>
+  );
+}
+
+/** The greeting to send (maybe empty), or null when the person cancelled. */
+export async function askConnect(name: string): Promise<string | null> {
+  const answer = await showDialog<string | null>((close) => <ConnectDialog name={name} close={close} />);
+  return typeof answer === 'string' ? answer : null;
+}
+
+function ReportDialog({ close }: { close: (value?: string) => void }) {
+  const { t } = useTx();
+  const [text, setText] = useState('');
+  return (
+    <DialogLayout
+      title={t('Report profile', 'प्रोफ़ाइल की शिकायत करें')}
+      actions={
+        <>
+          <OutlineButton title={t('Cancel', 'रद्द करें')} onPress={() => close(undefined)} testID="report-cancel" compact />
+          <PrimaryButton title={t('Report', 'शिकायत करें')} onPress={() => close(text.trim())} testID="report-send" compact />
+        </>
+      }
+    >
+      <TextInput
+        value={text}
+        onChangeText={setText}
+        placeholder={t("What's wrong with this profile?", 'इस प्रोफ़ाइल में क्या गलत है?')}
+        placeholderTextColor={colors.grey}
+        accessibilityLabel={t("What's wrong with this profile?", 'इस प्रोफ़ाइल में क्या गलत है?')}
+        maxLength={500}
+        style={surfaces.input}
+        testID="report-text"
+      />
+    </DialogLayout>
+  );
+}
+
+/** The report's text, trimmed; empty when cancelled or left blank. */
+export async function askReport(): Promise<string> {
+  const answer = await showDialog<string>((close) => <ReportDialog close={close} />);
+  return typeof answer === 'string' ? answer : '';
+}
+
+const styles = StyleSheet.create({
+  row: { ...surfaces.card, flexDirection: 'row', alignItems: 'center', gap: 10, padding: 14, marginBottom: 10 },
+  card: { ...surfaces.card, padding: 14, marginBottom: 10 },
+  grow: { flex: 1 },
+  title: { fontSize: 16, fontWeight: '600', color: colors.text },
+  bold: { fontSize: 16, fontWeight: '700', color: colors.text },
+  sub: { fontSize: 13, lineHeight: 19, color: colors.grey, marginTop: 2 },
+  icon: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  iconFilled: { backgroundColor: colors.primary },
+  iconOutlined: { borderWidth: 1, borderColor: colors.primary, backgroundColor: colors.surface },
+  textButton: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 10 },
+  link: { fontSize: 15, fontWeight: '600', color: colors.primary },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
+  multi: { minHeight: 80 },
+  inputError: { borderColor: colors.error },
+  error: { fontSize: 13, lineHeight: 18, color: colors.error, marginTop: 6 },
+  note: { fontSize: 12, lineHeight: 18, color: colors.grey, marginTop: 10 },
+  pressed: { opacity: 0.7 },
+});

@@ -1,0 +1,248 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode, Ref } from 'react';
+import { Pressable, StyleSheet, Switch, Text, TextInput, View, type KeyboardTypeOptions, type LayoutChangeEvent } from 'react-native';
+
+import { colors, radius, surfaces } from '../../core/theme';
+import type { OptionTable } from '../../core/roommate_labels';
+
+/** A bold section heading; optional sections say so in small grey letters. */
+export function SectionHeading({ title, optional, optionalText }: { title: string; optional?: boolean; optionalText: string }) {
+  return (
+    <Text style={styles.section} accessibilityRole="header">
+      {title}
+      {optional ? <Text style={styles.optional}>{'  ' + optionalText}</Text> : null}
+    </Text>
+  );
+}
+
+export interface FieldProps {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  error?: string | null;
+  hint?: string;
+  maxLength?: number;
+  keyboardType?: KeyboardTypeOptions;
+  multiline?: boolean;
+  testID: string;
+  ref?: Ref<TextInput>;
+  onLayout?: (e: LayoutChangeEvent) => void;
+  /** error text wraps to at most this many lines */
+  errorLines?: number;
+  style?: object;
+}
+
+/** A labelled text field with its error or hint underneath. */
+export function Field({ ref, ...p }: FieldProps) {
+  return (
+    <View style={[styles.field, p.style]} onLayout={p.onLayout}>
+      <Text style={styles.label}>{p.label}</Text>
+      <TextInput
+        ref={ref}
+        value={p.value}
+        onChangeText={p.onChange}
+        maxLength={p.maxLength}
+        keyboardType={p.keyboardType}
+        multiline={p.multiline}
+        numberOfLines={p.multiline ? 3 : 1}
+        style={[surfaces.input, p.multiline && styles.multiline, p.error ? styles.inputError : null]}
+        accessibilityLabel={p.label}
+        aria-invalid={!!p.error}
+        testID={p.testID}
+        textAlignVertical={p.multiline ? 'top' : 'center'}
+      />
+      {p.error ? (
+        <Text style={styles.error} numberOfLines={p.errorLines ?? 3} testID={`${p.testID}-error`}>
+          {p.error}
+        </Text>
+      ) : p.hint ? (
+        <Text style={styles.hint}>{p.hint}</Text>
+      ) : null}
+    </View>
+  );
+}
+
+function Chip({ label, selected, onPress, testID }: { label: string; selected: boolean; onPress: () => void; testID: string }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
+      accessibilityLabel={label}
+      testID={testID}
+      style={({ pressed }) => [styles.chip, selected && styles.chipOn, pressed && styles.pressed]}
+    >
+      {selected ? <Ionicons name="checkmark" size={14} color={colors.primary} style={styles.chipTick} /> : null}
+      <Text style={[styles.chipText, selected && styles.chipTextOn]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** A label over single-select chips; a choice once made cannot be undone, only changed. */
+export function Choice({
+  label,
+  options,
+  value,
+  onChange,
+  hi,
+  testID,
+  error,
+  onLayout,
+}: {
+  label: string;
+  options: OptionTable;
+  value: string | null;
+  onChange: (key: string) => void;
+  hi: boolean;
+  testID: string;
+  error?: string | null;
+  onLayout?: (e: LayoutChangeEvent) => void;
+}) {
+  return (
+    <View style={styles.field} onLayout={onLayout} accessibilityRole="radiogroup" accessibilityLabel={label}>
+      <Text style={styles.choiceLabel}>{label}</Text>
+      <View style={styles.chips}>
+        {options.map(([key, en, hiLabel]) => (
+          <Chip key={key} label={hi ? hiLabel : en} selected={value === key} onPress={() => onChange(key)} testID={`${testID}-${key}`} />
+        ))}
+      </View>
+      {error ? (
+        <Text style={styles.error} testID={`${testID}-error`}>
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+/** A label over toggle chips; the caller decides how many may be chosen. */
+export function MultiChoice<K extends string | number>({
+  label,
+  options,
+  values,
+  onToggle,
+  testID,
+}: {
+  label: string;
+  options: readonly { key: K; label: string }[];
+  values: readonly K[];
+  onToggle: (key: K) => void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.choiceLabel}>{label}</Text>
+      <View style={styles.chips}>
+        {options.map((o) => (
+          <Chip key={String(o.key)} label={o.label} selected={values.includes(o.key)} onPress={() => onToggle(o.key)} testID={`${testID}-${o.key}`} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+export function CheckRow({ label, checked, onPress, testID }: { label: string; checked: boolean; onPress: () => void; testID: string }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked }}
+      aria-checked={checked}
+      accessibilityLabel={label}
+      testID={testID}
+      style={({ pressed }) => [styles.checkRow, pressed && styles.pressed]}
+    >
+      <Ionicons name={checked ? 'checkbox' : 'square-outline'} size={22} color={checked ? colors.primary : colors.grey} />
+      <Text style={styles.checkText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function SwitchRow({ label, value, onChange, testID }: { label: string; value: boolean; onChange: (v: boolean) => void; testID: string }) {
+  return (
+    <View style={styles.switchRow}>
+      <Text style={styles.checkText}>{label}</Text>
+      <Switch
+        value={value}
+        onValueChange={onChange}
+        accessibilityLabel={label}
+        testID={testID}
+        trackColor={{ true: colors.primary, false: colors.border }}
+        thumbColor={colors.white}
+      />
+    </View>
+  );
+}
+
+/** A field that opens a list to pick from; the chosen label is cut with an ellipsis. */
+export function DropDown({
+  label,
+  valueLabel,
+  placeholder,
+  onPress,
+  testID,
+}: {
+  label: string;
+  valueLabel: string | null;
+  placeholder: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={label + ': ' + (valueLabel ?? placeholder)}
+        testID={testID}
+        style={({ pressed }) => [surfaces.input, styles.dropDown, pressed && styles.pressed]}
+      >
+        <Text style={[styles.dropText, !valueLabel && styles.placeholder]} numberOfLines={1} ellipsizeMode="tail">
+          {valueLabel ?? placeholder}
+        </Text>
+        <Ionicons name="chevron-down" size={18} color={colors.grey} />
+      </Pressable>
+    </View>
+  );
+}
+
+export function Note({ children }: { children: ReactNode }) {
+  return <Text style={styles.note}>{children}</Text>;
+}
+
+const styles = StyleSheet.create({
+  section: { fontSize: 17, fontWeight: '700', color: colors.text, marginTop: 24, marginBottom: 4 },
+  optional: { fontSize: 12, fontWeight: '400', color: colors.grey },
+  field: { marginTop: 14 },
+  label: { fontSize: 14, fontWeight: '600', color: colors.textSoft, marginBottom: 6 },
+  choiceLabel: { fontSize: 14, fontWeight: '600', color: colors.textSoft, marginBottom: 8 },
+  multiline: { minHeight: 84 },
+  inputError: { borderColor: colors.error },
+  error: { fontSize: 13, lineHeight: 18, color: colors.error, marginTop: 6 },
+  hint: { fontSize: 13, lineHeight: 18, color: colors.grey, marginTop: 6 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 36,
+    paddingHorizontal: 12,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: colors.inputBorder,
+    backgroundColor: colors.surface,
+  },
+  chipOn: { borderColor: colors.primary, backgroundColor: colors.primaryPale },
+  chipTick: { marginRight: 4 },
+  chipText: { fontSize: 14, color: colors.textSoft },
+  chipTextOn: { color: colors.primary, fontWeight: '600' },
+  pressed: { opacity: 0.75 },
+  checkRow: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 44 },
+  checkText: { flex: 1, fontSize: 15, color: colors.text },
+  switchRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48, marginTop: 6 },
+  dropDown: { flexDirection: 'row', alignItems: 'center', minHeight: 46 },
+  dropText: { flex: 1, fontSize: 15, color: colors.text },
+  placeholder: { color: colors.grey },
+  note: { fontSize: 13, lineHeight: 19, color: colors.grey, marginTop: 10 },
+});
