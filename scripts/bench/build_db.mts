@@ -34,6 +34,8 @@ export async function benchDatabase(listings: number, dir: string): Promise<stri
   fs.mkdirSync(dir, { recursive: true });
   const file = path.join(dir, `bench-${listings}-${codeHash()}.sqlite`);
   if (fs.existsSync(file)) return file;
+  // Databases of older code are of no more use.
+  for (const old of fs.readdirSync(dir).filter((f) => f.startsWith(`bench-${listings}-`))) fs.rmSync(path.join(dir, old), { force: true });
   const tmp = `${file}.building`;
   fs.rmSync(tmp, { force: true });
   const db = openDatabase(tmp);

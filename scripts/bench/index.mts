@@ -1,20 +1,18 @@
 // npm run bench: the server on the 130-listing demo and on a 100,000-listing district, the web
 // bundle, and a scroll of the search tab in Chromium; every ratio from this one run.
 // Not part of npm test: it takes minutes and its figures depend on the machine's load.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import autocannon from 'autocannon';
 import { benchDatabase } from './build_db.mts';
-import { scrollLongTasks, coldStart } from './browser.mts';
+import { coldStart, scrollLongTasks } from './browser.mts';
+// @ts-expect-error -- a plain module of the build scripts
+import { precompress } from '../web_build.mjs';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const dataDir = path.join(root, 'server/data/bench');
-const budget = JSON.parse(fs.readFileSync(path.join(root, 'scripts/web_budget.json'), 'utf8')) as {
-  blank_app_web_gzip_bytes: number;
-  web_gzip_budget_bytes: number;
-};
 const BASE_PORT = Number(process.env.BENCH_PORT ?? 9110);
 const UNLOADED_SECONDS = Number(process.env.BENCH_UNLOADED_SECONDS ?? 3);
 const LOADED_SECONDS = Number(process.env.BENCH_LOADED_SECONDS ?? 10);
@@ -36,8 +34,14 @@ interface Server {
   child: ChildProcess;
 }
 
-async function serve(file: string, port: number, cached = false): Promise<Server> {
-  const args = [path.join(root, 'scripts/bench/serve.mts'), file, String(port), ...(cached ? ['--cached'] : [])];
+async function serve(file: string, port: number, options: { cached?: boolean; web?: string } = {}): Promise<Server> {
+  const args = [
+    path.join(root, 'scripts/bench/serve.mts'),
+    file,
+    String(port),
+    ...(options.cached ? ['--cached'] : []),
+    ...(options.web ? [`--web=${options.web}`] : []),
+  ];
   const child = spawn(path.join(root, 'node_modules/.bin/tsx'), args, { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
   await new Promise<void>((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`bench server on ${port} exited with ${code}`)));
@@ -99,12 +103,29 @@ async function firstId(url: string, p: string, index = 3): Promise<string> {
   return reply.data[Math.min(index, reply.data.length - 1)].id;
 }
 
-function webGzipBytes(): { gzip: number; files: number } | null {
-  const dir = path.join(root, 'app/dist/_expo/static/js/web');
+/** Gzipped bytes of a web build's JavaScript. */
+function webGzipBytes(dist: string): number | null {
+  const dir = path.join(dist, '_expo/static/js/web');
   if (!fs.existsSync(dir)) return null;
-  const files = fs.readdirSync(dir).filter((f) => f.endsWith('.js'));
-  const gzip = files.reduce((n, f) => n + zlib.gzipSync(fs.readFileSync(path.join(dir, f)), { level: 9 }).length, 0);
-  return { gzip, files: files.length };
+  return fs
+    .readdirSync(dir)
+    .filter((f) => f.endsWith('.js'))
+    .reduce((n, f) => n + zlib.gzipSync(fs.readFileSync(path.join(dir, f)), { level: 9 }).length, 0);
+}
+
+/** The blank Expo + navigation app the web build is compared with, exported once and kept. */
+function blankWeb(): string {
+  const out = path.join(dataDir, 'blank-web');
+  if (fs.existsSync(path.join(out, 'index.html'))) return out;
+  console.log('Exporting the blank reference app for the web (once)…');
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+    cwd: path.join(root, 'scripts/bench/blank_app'),
+    stdio: 'inherit',
+    env: { ...process.env, CI: '1' },
+  });
+  if (r.status !== 0) throw new Error('The blank reference app did not export.');
+  precompress(out);
+  return out;
 }
 
 const fmt = (n: number, d = 1) => n.toFixed(d);
@@ -122,7 +143,7 @@ async function main(): Promise<void> {
     servers.push(s130);
     const s100k = await serve(large, BASE_PORT + 1);
     servers.push(s100k);
-    const cached = await serve(small, BASE_PORT + 2, true);
+    const cached = await serve(small, BASE_PORT + 2, { cached: true });
     servers.push(cached);
 
     const queries: Record<string, string[]> = Object.fromEntries(Object.entries(QUERIES).map(([k, v]) => [k, [v]]));
@@ -163,16 +184,24 @@ async function main(): Promise<void> {
     ]);
     check('search throughput ≥ 0.3× a cached reply', tput >= 0.3);
 
-    const web = webGzipBytes();
-    if (web) {
-      const ratio = web.gzip / budget.blank_app_web_gzip_bytes;
-      console.log(
-        `\nWeb JS, gzipped: ${fmt(web.gzip / 1024)} KB in ${web.files} file(s); blank Expo + navigation app ${fmt(budget.blank_app_web_gzip_bytes / 1024)} KB: ${fmt(ratio, 2)}× (target ≤ 1.4×)`,
-      );
+    const web = webGzipBytes(path.join(root, 'app/dist'));
+    if (web !== null) {
+      const blankDir = blankWeb();
+      const blank = webGzipBytes(blankDir)!;
+      const ratio = web / blank;
+      console.log(`\nWeb JS, gzipped: ${fmt(web / 1024)} KB; blank Expo + navigation app ${fmt(blank / 1024)} KB: ${fmt(ratio, 2)}× (target ≤ 1.4×)`);
       check('web JS gzipped ≤ 1.4× the blank app', ratio <= 1.4);
 
-      const cold = await coldStart(s100k.url);
-      console.log(`Web cold start to the home screen (4× CPU, 1.6 Mbps / 150 ms): ${Math.round(cold)} ms`);
+      const blankServer = await serve(small, BASE_PORT + 3, { web: blankDir });
+      servers.push(blankServer);
+      const coldBlank = await coldStart(blankServer.url);
+      const coldApp = await coldStart(s100k.url);
+      const coldRatio = coldApp / coldBlank;
+      console.log(
+        `Web cold start to the first screen (4× CPU, 1.6 Mbps / 150 ms): ${Math.round(coldApp)} ms; blank app ${Math.round(coldBlank)} ms: ${fmt(coldRatio, 2)}× (target ≤ 1.4×)`,
+      );
+      check('web cold start ≤ 1.4× the blank app', coldRatio <= 1.4);
+
       const scroll = await scrollLongTasks(s100k.url, 100);
       console.log(
         `Search tab, ${scroll.tiles} tiles scrolled (4× CPU): ${scroll.count} long tasks, worst ${Math.round(scroll.worst)} ms, total ${Math.round(scroll.total)} ms (target: none over 200 ms)`,

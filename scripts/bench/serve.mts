@@ -1,9 +1,10 @@
-// One benchmark server: `tsx scripts/bench/serve.mts DB_FILE PORT [--cached]`. With --cached,
+// One benchmark server: `tsx scripts/bench/serve.mts DB_FILE PORT [--cached] [--web=DIR]`. With --cached,
 // a GET answered once is answered again from memory through the same hooks (the ceiling a
 // route's own work is measured against).
 import { buildApp } from '../../server/src/app.ts';
 import { loadConfig } from '../../server/src/config.ts';
 import { openDatabase } from '../../server/src/db/database.ts';
+import { BENCH_NOW } from './build_db.mts';
 import type { FastifyInstance } from 'fastify';
 
 const [file, port] = process.argv.slice(2);
@@ -23,9 +24,18 @@ function replyCache(app: FastifyInstance): void {
   });
 }
 
-const config = loadConfig({ DATABASE_URL: file, PORT: port, LOG_LEVEL: 'silent', WEB_ORIGIN: `http://127.0.0.1:${port}` });
+const web = process.argv.find((a) => a.startsWith('--web='))?.slice('--web='.length);
+const config = loadConfig({
+  DATABASE_URL: file,
+  PORT: port,
+  LOG_LEVEL: 'silent',
+  WEB_ORIGIN: `http://127.0.0.1:${port}`,
+  ...(web ? { WEB_DIR: web } : {}),
+});
 const db = openDatabase(file);
-const app = await buildApp(config, { db, extend: cached ? replyCache : undefined });
+// The districts are laid out around a fixed moment: the clock stays there, so listings never
+// age out of a database kept between runs.
+const app = await buildApp(config, { db, now: () => BENCH_NOW, extend: cached ? replyCache : undefined });
 await app.listen({ port: config.port, host: '127.0.0.1' });
 console.log(`ready ${port}`);
 process.once('SIGTERM', () => void app.close().then(() => db.destroy()).then(() => process.exit(0)));
