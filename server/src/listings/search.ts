@@ -186,21 +186,51 @@ interface Ids {
   localities: number[] | null | undefined;
 }
 
+/**
+ * Cities and categories by slug. Only the seed writes them (at start-up, before requests), so
+ * they are read once per database; mohallas can be added by owners and are read each time.
+ */
+interface Reference {
+  cities: Map<string, number>;
+  /** a category's own id, and for a top category its children's too */
+  categories: Map<string, number[]>;
+}
+const references = new WeakMap<Db, Promise<Reference>>();
+
+function referenceOf(db: Db): Promise<Reference> {
+  let ref = references.get(db);
+  if (!ref) {
+    ref = (async () => {
+      const [cities, categories] = await Promise.all([
+        db.selectFrom('cities').select(['id', 'slug']).execute(),
+        db.selectFrom('categories').select(['id', 'slug', 'parent_id']).execute(),
+      ]);
+      const bySlug = new Map<string, number[]>(categories.map((c) => [c.slug, [c.id]]));
+      for (const c of categories) {
+        const parent = categories.find((p) => p.id === c.parent_id);
+        if (parent) bySlug.get(parent.slug)!.push(c.id);
+      }
+      return { cities: new Map(cities.map((c) => [c.slug, c.id])), categories: bySlug };
+    })();
+    references.set(db, ref);
+    // A failed read is tried again by the next request.
+    ref.catch(() => references.delete(db));
+  }
+  return ref;
+}
+
 async function resolveIds(db: Db, f: SearchQuery): Promise<Ids> {
-  const [city, categories, localities] = await Promise.all([
-    f.city ? db.selectFrom('cities').select('id').where('slug', '=', f.city).executeTakeFirst() : undefined,
-    f.category && f.category.length > 0
-      ? db
-          .selectFrom('categories as c')
-          .leftJoin('categories as pc', 'pc.id', 'c.parent_id')
-          .select('c.id')
-          .where((eb) => eb.or([eb('c.slug', 'in', f.category!), eb('pc.slug', 'in', f.category!)]))
-          .execute()
-      : undefined,
+  const [ref, localities] = await Promise.all([
+    referenceOf(db),
     f.locality && f.locality.length > 0 ? db.selectFrom('localities').select('id').where('slug', 'in', f.locality).execute() : undefined,
   ]);
-  const ids = (rows: { id: number }[] | undefined) => (rows === undefined ? undefined : rows.length > 0 ? rows.map((r) => r.id) : null);
-  return { city: f.city ? (city?.id ?? null) : undefined, categories: ids(categories), localities: ids(localities) };
+  const categories = f.category && f.category.length > 0 ? [...new Set(f.category.flatMap((slug) => ref.categories.get(slug) ?? []))] : undefined;
+  const list = (ids: number[] | undefined) => (ids === undefined ? undefined : ids.length > 0 ? ids : null);
+  return {
+    city: f.city ? (ref.cities.get(f.city) ?? null) : undefined,
+    categories: list(categories),
+    localities: list(localities?.map((l) => l.id)),
+  };
 }
 
 /** The filters; null when a name matched nothing, so nothing can match. */
@@ -376,5 +406,5 @@ export async function matchingIds(db: Db, f: SearchQuery, ids: number[], at: Pub
 
 /** Known city slug? (An unknown one is a bad request, not an empty district.) */
 export async function cityExists(db: Db, slug: string): Promise<boolean> {
-  return (await db.selectFrom('cities').select('id').where('slug', '=', slug).executeTakeFirst()) !== undefined;
+  return (await referenceOf(db)).cities.has(slug);
 }
