@@ -13,7 +13,8 @@ import { precompress } from '../web_build.mjs';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const dataDir = path.join(root, 'server/data/bench');
-const BASE_PORT = Number(process.env.BENCH_PORT ?? 9110);
+// BENCH_PORT: the first of four ports; by default free ones are taken.
+const BASE_PORT = Number(process.env.BENCH_PORT ?? 0);
 const UNLOADED_SECONDS = Number(process.env.BENCH_UNLOADED_SECONDS ?? 3);
 const LOADED_SECONDS = Number(process.env.BENCH_LOADED_SECONDS ?? 10);
 
@@ -43,13 +44,14 @@ async function serve(file: string, port: number, options: { cached?: boolean; we
     ...(options.web ? [`--web=${options.web}`] : []),
   ];
   const child = spawn(path.join(root, 'node_modules/.bin/tsx'), args, { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
-  await new Promise<void>((resolve, reject) => {
+  const actual = await new Promise<number>((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`bench server on ${port} exited with ${code}`)));
     child.stdout!.on('data', (d: Buffer) => {
-      if (String(d).includes('ready')) resolve();
+      const ready = /ready (\d+)/.exec(String(d));
+      if (ready) resolve(Number(ready[1]));
     });
   });
-  return { url: `http://127.0.0.1:${port}`, child };
+  return { url: `http://127.0.0.1:${actual}`, child };
 }
 
 const pct = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
@@ -141,9 +143,9 @@ async function main(): Promise<void> {
   try {
     const s130 = await serve(small, BASE_PORT);
     servers.push(s130);
-    const s100k = await serve(large, BASE_PORT + 1);
+    const s100k = await serve(large, BASE_PORT && BASE_PORT + 1);
     servers.push(s100k);
-    const cached = await serve(small, BASE_PORT + 2, { cached: true });
+    const cached = await serve(small, BASE_PORT && BASE_PORT + 2, { cached: true });
     servers.push(cached);
 
     const queries: Record<string, string[]> = Object.fromEntries(Object.entries(QUERIES).map(([k, v]) => [k, [v]]));
@@ -192,7 +194,7 @@ async function main(): Promise<void> {
       console.log(`\nWeb JS, gzipped: ${fmt(web / 1024)} KB; blank Expo + navigation app ${fmt(blank / 1024)} KB: ${fmt(ratio, 2)}× (target ≤ 1.4×)`);
       check('web JS gzipped ≤ 1.4× the blank app', ratio <= 1.4);
 
-      const blankServer = await serve(small, BASE_PORT + 3, { web: blankDir });
+      const blankServer = await serve(small, BASE_PORT && BASE_PORT + 3, { web: blankDir });
       servers.push(blankServer);
       const coldBlank = await coldStart(blankServer.url);
       const coldApp = await coldStart(s100k.url);

@@ -1,4 +1,5 @@
-// One benchmark server: `tsx scripts/bench/serve.mts DB_FILE PORT [--cached] [--web=DIR]`. With --cached,
+// One benchmark server: `tsx scripts/bench/serve.mts DB_FILE PORT [--cached] [--web=DIR]`; port 0 takes a
+// free one, printed in the `ready` line. With --cached,
 // a GET answered once is answered again from memory through the same hooks (the ceiling a
 // route's own work is measured against).
 import { buildApp } from '../../server/src/app.ts';
@@ -27,15 +28,15 @@ function replyCache(app: FastifyInstance): void {
 const web = process.argv.find((a) => a.startsWith('--web='))?.slice('--web='.length);
 const config = loadConfig({
   DATABASE_URL: file,
-  PORT: port,
   LOG_LEVEL: 'silent',
-  WEB_ORIGIN: `http://127.0.0.1:${port}`,
+  WEB_ORIGIN: 'http://127.0.0.1',
   ...(web ? { WEB_DIR: web } : {}),
 });
 const db = openDatabase(file);
 // The districts are laid out around a fixed moment: the clock stays there, so listings never
 // age out of a database kept between runs.
 const app = await buildApp(config, { db, now: () => BENCH_NOW, extend: cached ? replyCache : undefined });
-await app.listen({ port: config.port, host: '127.0.0.1' });
-console.log(`ready ${port}`);
+await app.listen({ port: Number(port), host: '127.0.0.1' });
+const address = app.server.address();
+console.log(`ready ${typeof address === 'object' && address ? address.port : port}`);
 process.once('SIGTERM', () => void app.close().then(() => db.destroy()).then(() => process.exit(0)));
