@@ -14,7 +14,8 @@ import { platformHttpClient } from './platform/http';
 import { buildOrigins, webOrigin } from './platform/origins';
 import { createKvStore } from './platform/kv_store';
 import { secureRandomBytes } from './platform/random';
-import { MessagesRoute } from './screens/activity_screens';
+import { MessagesRoute, NotificationsRoute, OwnerEnquiriesRoute, VisitsRoute } from './screens/activity';
+import { AlertsRoute } from './screens/alerts_screen';
 import { ChatScreen } from './screens/chat_screen';
 import { ListingScreen } from './screens/listing_screen';
 import { LoginRoute } from './screens/login_screen';
@@ -66,6 +67,10 @@ function linking(): LinkingOptions<RootStackParamList> {
         Messages: 'messages',
         Roommate: 'roommates',
         RoommateProfile: 'roommates/profile',
+        Notifications: 'notifications',
+        Visits: { path: 'visits', parse: { owner: (v: string) => v === 'true' } },
+        OwnerEnquiries: 'owner/enquiries',
+        Alerts: 'alerts',
       },
     },
   };
@@ -92,6 +97,10 @@ export function KelvoraApp({ state }: { state: AppState }) {
             <Stack.Screen name="Messages" component={MessagesRoute} options={pushedOptions} />
             <Stack.Screen name="Roommate" component={RoommateRoute} options={pushedOptions} />
             <Stack.Screen name="RoommateProfile" component={RoommateProfileRoute} options={pushedOptions} />
+            <Stack.Screen name="Notifications" component={NotificationsRoute} options={pushedOptions} />
+            <Stack.Screen name="Visits" component={VisitsRoute} options={pushedOptions} />
+            <Stack.Screen name="OwnerEnquiries" component={OwnerEnquiriesRoute} options={pushedOptions} />
+            <Stack.Screen name="Alerts" component={AlertsRoute} options={pushedOptions} />
           </Stack.Navigator>
           <ToastHost />
           <DialogHost />

@@ -10,6 +10,12 @@ export type RootStackParamList = {
   Chat: { id: number; title: string; subtitle?: string; otherUserId?: number; resultKey?: string };
   /** the conversations as a page of their own (owners reach them from the account tab) */
   Messages: { resultKey?: string } | undefined;
+  Notifications: { resultKey?: string } | undefined;
+  /** a tenant's visits, or with `owner` the visit requests an owner received */
+  Visits: { owner?: boolean; resultKey?: string } | undefined;
+  OwnerEnquiries: { resultKey?: string } | undefined;
+  /** the signed-in user's search alerts */
+  Alerts: { resultKey?: string } | undefined;
   /** the listing editor: a new listing without `id` */
   PostProperty: { id?: string; resultKey?: string };
   /** the owner's listings, pushed from the profile (the posting tab shows the same screen) */

@@ -55,6 +55,10 @@ const PUSHED: Record<Pushed, true> = {
   Rooms: true,
   Roommate: true,
   RoommateProfile: true,
+  Notifications: true,
+  Visits: true,
+  OwnerEnquiries: true,
+  Alerts: true,
 };
 
 export interface RenderWithStateOptions {

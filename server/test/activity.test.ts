@@ -175,7 +175,7 @@ describe('notifications', () => {
     await t.call('POST', `properties/${listing.id}/enquiries`, tenant.token, { message: 'Is it still available?' });
 
     const list = await notifications(owner.token);
-    expect(list.slice(0, 2).map((n) => n.type)).toEqual(['enquiry', 'visit_requested']);
+    expect(list.slice(0, 2).map((n) => n.type)).toEqual(['new_enquiry', 'visit_request']);
     expect(list[0]).toMatchObject({ read: false, at: expect.any(String), data: { title: expect.any(String), body: expect.any(String), conversation_id: expect.any(Number) } });
     expect(await unreadCount(owner.token)).toBe(2);
 
@@ -194,7 +194,7 @@ describe('notifications', () => {
     // Follow-ups to an enquiry the owner has not read yet are covered by it.
     await t.call('POST', `conversations/${conv}/messages`, tenant.token, { body: 'Also, is parking there?' });
     const ofConv = async (token: string) => (await notifications(token)).filter((n) => (n.data as { conversation_id?: number }).conversation_id === conv);
-    expect((await ofConv(owner.token)).map((n) => n.type)).toEqual(['enquiry']);
+    expect((await ofConv(owner.token)).map((n) => n.type)).toEqual(['new_enquiry']);
 
     await t.call('POST', 'notifications/read', owner.token, {});
     for (const body of ['First', 'Second', 'Call me on 9876543210']) {
@@ -202,7 +202,7 @@ describe('notifications', () => {
       expect((await t.call('POST', `conversations/${conv}/messages`, tenant.token, { body })).statusCode).toBe(200);
     }
     const [latest, ...older] = await ofConv(owner.token);
-    expect(latest).toMatchObject({ type: 'message', read: false, data: { title: '3 new messages from Ravi', count: 3, conversation_id: conv } });
+    expect(latest).toMatchObject({ type: 'new_message', read: false, data: { title: '3 new messages from Ravi', count: 3, conversation_id: conv } });
     expect((latest.data as { body: string }).body).not.toContain('9876543210');
     expect(older.every((n) => n.read)).toBe(true);
 
@@ -215,7 +215,7 @@ describe('notifications', () => {
 
     // The owner's reply reaches the tenant the same way.
     await t.call('POST', `conversations/${conv}/messages`, owner.token, { body: 'Yes, come on Sunday' });
-    expect((await ofConv(tenant.token))[0]).toMatchObject({ type: 'message', data: { body: 'Yes, come on Sunday', property_id: listing.id } });
+    expect((await ofConv(tenant.token))[0]).toMatchObject({ type: 'new_message', data: { body: 'Yes, come on Sunday', property_id: listing.id } });
   });
 });
 

@@ -176,7 +176,7 @@ describe('a listing going live', () => {
     };
     await liveNow();
     const told = async (name: string) =>
-      (await t.call('GET', 'notifications', people[name].token)).json().data.filter((n: { type: string }) => n.type === 'alert_match');
+      (await t.call('GET', 'notifications', people[name].token)).json().data.filter((n: { type: string }) => n.type === 'listing_alert');
     for (const name of Object.keys(filters)) {
       const expected = name === 'exact' || name === 'wide' ? 1 : 0;
       expect(await told(name), name).toHaveLength(expected);
@@ -186,7 +186,7 @@ describe('a listing going live', () => {
       read: false,
       data: { title: 'New listing for your alert', property_id: String(flat.id), body: expect.stringContaining(flat.title) },
     });
-    const ownerAlerts = (await t.call('GET', 'notifications', owner.token)).json().data.filter((n: { type: string }) => n.type === 'alert_match');
+    const ownerAlerts = (await t.call('GET', 'notifications', owner.token)).json().data.filter((n: { type: string }) => n.type === 'listing_alert');
     expect(ownerAlerts).toEqual([]);
 
     // Paused and live again (a resume or renewal): nobody hears of it twice.
@@ -210,7 +210,7 @@ describe('a listing going live', () => {
     await save(seeker.token, { locality: [locality.slug] });
     expect((await t.call('POST', `owner/properties/${listing.id}/resume`, owner.token, {})).statusCode).toBe(200);
     const told = (await t.call('GET', 'notifications', seeker.token)).json().data;
-    expect(told).toEqual([expect.objectContaining({ type: 'alert_match', data: expect.objectContaining({ property_id: listing.id }) })]);
+    expect(told).toEqual([expect.objectContaining({ type: 'listing_alert', data: expect.objectContaining({ property_id: listing.id }) })]);
     // Confirming it is still there is not going live.
     expect((await t.call('POST', `owner/properties/${listing.id}/confirm`, owner.token, {})).statusCode).toBe(200);
     const late = await t.tenant();

@@ -62,7 +62,7 @@ describe('a visit request', () => {
     });
     expect((await t.call('GET', 'dashboard', owner.token)).json().data.unread_notifications).toBe(before + 1);
     const note = await t.db.selectFrom('notifications').selectAll().where('user_id', '=', owner.id).orderBy('id', 'desc').executeTakeFirstOrThrow();
-    expect(note.type).toBe('visit_requested');
+    expect(note.type).toBe('visit_request');
     expect(JSON.parse(note.data)).toMatchObject({ title: 'Kavya wants to visit', property_id: listing.id });
   });
 
@@ -122,5 +122,38 @@ describe('reports', () => {
     const seeker = await t.tenant({ signupAs: 'roommate' });
     const res = await report(seeker.token, { type: 'roommate_profile', id: '12', reason: 'other', details: 'fake photos' });
     expect(res.statusCode).toBe(200);
+  });
+
+  it.each([
+    ['with leading zeros', (id: string) => `00${id}`],
+    ['as a number', (id: string) => Number(id)],
+  ])('of a listing written %s is the same report', async (_name, spell) => {
+    const tenant = await t.tenant();
+    expect((await report(tenant.token, { type: 'property', id: listing.id, reason: 'fake' })).statusCode).toBe(200);
+    expect((await report(tenant.token, { type: 'property', id: spell(listing.id), reason: 'fake' })).statusCode).toBe(409);
+    const rows = await t.db.selectFrom('reports').select('target_id').where('reporter_id', '=', tenant.id).execute();
+    expect(rows).toEqual([{ target_id: listing.id }]);
+  });
+
+  it.each([
+    ['switched off', { is_visible: 0 as const }, { profile_hidden: 0 as const }],
+    ['of an account hiding its profile', { is_visible: 1 as const }, { profile_hidden: 1 as const }],
+  ])('of a roommate profile %s is 404 to strangers, and open to someone they have a request with', async (_name, profile, user) => {
+    const row = await t.db.selectFrom('roommate_profiles').select(['id', 'user_id']).where('is_visible', '=', 1).orderBy('id', 'desc').executeTakeFirstOrThrow();
+    await t.db.updateTable('roommate_profiles').set(profile).where('id', '=', row.id).execute();
+    await t.db.updateTable('users').set(user).where('id', '=', row.user_id).execute();
+    const body = { type: 'roommate_profile', id: String(row.id), reason: 'fake' };
+    const stranger = await t.tenant({ signupAs: 'roommate' });
+    expect((await report(stranger.token, body)).statusCode).toBe(404);
+
+    const asked = await t.tenant({ signupAs: 'roommate' });
+    const at = t.clock.now().toISOString();
+    await t.db
+      .insertInto('roommate_connections')
+      .values({ from_user_id: row.user_id, to_user_id: asked.id, status: 'pending', message: null, conversation_id: null, created_at: at, updated_at: at, responded_at: null })
+      .execute();
+    expect((await report(asked.token, body)).statusCode).toBe(200);
+    await t.db.updateTable('roommate_profiles').set({ is_visible: 1 }).where('id', '=', row.id).execute();
+    await t.db.updateTable('users').set({ profile_hidden: 0 }).where('id', '=', row.user_id).execute();
   });
 });

@@ -2,9 +2,12 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { FakeServer, USER } from '../../test/fake_server';
 import { flush, makeState, renderWithState, signIn } from '../../test/render';
-import { MessagesRoute } from './activity_screens';
+import { PushService } from '../services/push';
+import { MessagesRoute } from './activity';
 import { PostEntryScreen } from './post_entry_screen';
 import { ProfileScreen } from './profile_screen';
+
+const Probe = () => null;
 
 describe('account and posting tabs', () => {
   it.each([
@@ -48,5 +51,33 @@ describe('account and posting tabs', () => {
     await flush();
     expect(server.calls('GET dashboard')).toHaveLength(1);
     expect(screen.queryByTestId('profile-messages-badge')).toBeNull();
+  });
+
+  it.each<[string, string[], string[], string[]]>([
+    ['a tenant', ['tenant'], ['profile-notifications', 'profile-alerts', 'profile-visits'], ['profile-enquiries', 'profile-owner-visits']],
+    ['a PG owner', ['pg_owner'], ['profile-enquiries', 'profile-owner-visits'], []],
+  ])('%s gets the activity rows of their side', async (_name, roles, present, absent) => {
+    const state = makeState(new FakeServer());
+    await signIn(state, { ...USER, roles });
+    state.unreadNotificationCount = 2;
+    await renderWithState(<ProfileScreen />, { state });
+    expect(screen.getByTestId('profile-notifications-badge')).toHaveTextContent('2');
+    for (const id of present) expect(screen.getByTestId(id)).toBeTruthy();
+    for (const id of absent) expect(screen.queryByTestId(id)).toBeNull();
+  });
+
+  it.each<[string, string, Record<string, unknown>]>([
+    ['profile-visits', 'Visits', { owner: false }],
+    ['profile-owner-visits', 'Visits', { owner: true }],
+    ['profile-alerts', 'Alerts', {}],
+  ])('%s opens %s', async (row, name, params) => {
+    const state = makeState(new FakeServer());
+    await signIn(state, { ...USER, roles: ['owner'] });
+    await renderWithState(<ProfileScreen />, { state, routes: { Visits: Probe, Alerts: Probe } });
+    await fireEvent.press(screen.getByTestId(row));
+    await flush();
+    const route = PushService.navigatorKey.getCurrentRoute();
+    expect(route?.name).toBe(name);
+    expect(route?.params).toMatchObject(params);
   });
 });

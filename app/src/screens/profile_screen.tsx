@@ -2,11 +2,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LanguageSwitch, OutlineButton } from '../components/common';
+import { LanguageSwitch, OutlineButton, type IconName } from '../components/common';
 import { colors } from '../core/theme';
-import { pushForResult } from '../navigation';
+import { pushForResult, type RootStackParamList } from '../navigation';
 import { PushService } from '../services/push';
-import { useAppState, useTx } from '../state/app_state';
+import { AppScope, useAppState, useTx } from '../state/app_state';
 import { LoginScreen } from './login_screen';
 
 /**
@@ -50,28 +50,77 @@ export function ProfileScreen() {
         <Text style={styles.rowText}>{t('Language', 'भाषा')}</Text>
         <LanguageSwitch />
       </View>
-      <Pressable
-        onPress={() => {
-          // Back from the list, the badges are fresh.
-          void pushForResult(PushService.navigatorKey, 'Messages', undefined).then(() => state.refreshCounts());
-        }}
-        accessibilityRole="button"
+      <Item
+        icon="chatbubble-ellipses-outline"
+        title={t('Messages', 'संदेश')}
+        route="Messages"
+        badge={state.unreadMessageCount}
         testID="profile-messages"
-        style={({ pressed }) => [styles.item, pressed && styles.pressed]}
-      >
-        <Ionicons name="chatbubble-ellipses-outline" size={22} color={colors.primary} />
-        <Text style={styles.itemText}>{t('Messages', 'संदेश')}</Text>
-        {state.unreadMessageCount > 0 ? (
-          <View style={styles.badge} testID="profile-messages-badge">
-            <Text style={styles.badgeText}>{state.unreadMessageCount}</Text>
-          </View>
-        ) : null}
-        <Ionicons name="chevron-forward" size={20} color={colors.grey} />
-      </Pressable>
+      />
+      <Item
+        icon="notifications-outline"
+        title={t('Notifications', 'सूचनाएँ')}
+        route="Notifications"
+        badge={state.unreadNotificationCount}
+        testID="profile-notifications"
+      />
+      <Item icon="notifications-circle-outline" title={t('My alerts', 'मेरे अलर्ट')} route="Alerts" testID="profile-alerts" />
+      <Item icon="calendar-outline" title={t('My visits', 'मेरी विज़िट')} route="Visits" params={{ owner: false }} testID="profile-visits" />
+      {me.isOwner ? (
+        <>
+          <Text style={styles.heading}>{t('OWNER', 'मालिक')}</Text>
+          <Item icon="help-circle-outline" title={t('Enquiries', 'पूछताछ')} route="OwnerEnquiries" testID="profile-enquiries" />
+          <Item
+            icon="calendar-number-outline"
+            title={t('Visit requests', 'विज़िट अनुरोध')}
+            route="Visits"
+            params={{ owner: true }}
+            testID="profile-owner-visits"
+          />
+        </>
+      ) : null}
       <View style={styles.logout}>
         <OutlineButton title={t('Log out', 'लॉग आउट')} onPress={() => void state.logout()} testID="profile-logout" />
       </View>
     </ScrollView>
+  );
+}
+
+type ListRoute = 'Messages' | 'Notifications' | 'Alerts' | 'Visits' | 'OwnerEnquiries';
+
+/** One menu row; back from its page, the unread badges are fresh. */
+function Item<R extends ListRoute>({
+  icon,
+  title,
+  route,
+  params,
+  badge = 0,
+  testID,
+}: {
+  icon: IconName;
+  title: string;
+  route: R;
+  params?: RootStackParamList[R];
+  badge?: number;
+  testID: string;
+}) {
+  const state = AppScope.read();
+  return (
+    <Pressable
+      onPress={() => void pushForResult(PushService.navigatorKey, route, params).then(() => state.refreshCounts())}
+      accessibilityRole="button"
+      testID={testID}
+      style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+    >
+      <Ionicons name={icon} size={22} color={colors.primary} />
+      <Text style={styles.itemText}>{title}</Text>
+      {badge > 0 ? (
+        <View style={styles.badge} testID={`${testID}-badge`}>
+          <Text style={styles.badgeText}>{badge}</Text>
+        </View>
+      ) : null}
+      <Ionicons name="chevron-forward" size={20} color={colors.grey} />
+    </Pressable>
   );
 }
 
@@ -89,6 +138,7 @@ const styles = StyleSheet.create({
   logout: { marginTop: 24 },
   item: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 52, borderBottomWidth: 1, borderColor: colors.border },
   pressed: { opacity: 0.7 },
+  heading: { marginTop: 16, marginBottom: 4, fontSize: 12, fontWeight: '700', color: colors.grey },
   itemText: { flex: 1, fontSize: 15, color: colors.text },
   badge: { minWidth: 22, height: 22, borderRadius: 11, paddingHorizontal: 6, backgroundColor: colors.error, alignItems: 'center', justifyContent: 'center' },
   badgeText: { color: colors.white, fontSize: 12, fontWeight: '700' },

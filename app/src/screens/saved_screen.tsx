@@ -1,5 +1,182 @@
-import { NotYet } from './placeholder';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useIsFocused } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function SavedScreen() {
-  return <NotYet title="Saved places" titleHi="सेव की गई जगहें" />;
+import { EmptyState } from '../components/common';
+import { useAlive } from '../components/hooks';
+import { PropertyTile } from '../components/property_tile';
+import { _m, _s, PropertyCard } from '../core/models';
+import { colors, surfaces } from '../core/theme';
+import { openListing } from '../navigation';
+import { PushService } from '../services/push';
+import { AppScope, useTx } from '../state/app_state';
+import { showErr } from './login_screen';
+
+/** One saved place: a card while the listing is public, else its title and a way to forget it. */
+export type SavedEntry =
+  | { kind: 'card'; card: PropertyCard }
+  | { kind: 'gone'; id: string; title: string };
+
+/** The saved list's items; an item without a usable listing is left out rather than failing the list. */
+export function savedEntries(data: unknown): SavedEntry[] {
+  if (!Array.isArray(data)) return [];
+  const out: SavedEntry[] = [];
+  for (const raw of data) {
+    const item = _m(raw);
+    const property = _m(item.property);
+    const id = _s(property.id);
+    if (id === undefined) continue;
+    if (item.available === true) {
+      try {
+        out.push({ kind: 'card', card: PropertyCard.from(property) });
+        continue;
+      } catch {
+        // An unreadable card still shows as a plain entry that can be removed.
+      }
+    }
+    out.push({ kind: 'gone', id, title: _s(property.title) ?? '' });
+  }
+  return out;
 }
+
+const entryId = (e: SavedEntry) => (e.kind === 'card' ? e.card.id : e.id);
+
+/** The saved tab: the places the user hearted on listings. */
+export function SavedScreen() {
+  const state = AppScope.read();
+  const { t } = useTx();
+  const alive = useAlive();
+  const insets = useSafeAreaInsets();
+  const focused = useIsFocused();
+  const [items, setItems] = useState<SavedEntry[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const removing = useRef(new Set<string>());
+
+  const load = useCallback(async () => {
+    try {
+      const reply = _m(await state.api.get('favourites'));
+      if (!Array.isArray(reply.data)) throw new Error('favourites: no list in the reply');
+      if (!alive()) return;
+      setItems(savedEntries(reply.data));
+    } catch (e) {
+      // The items shown stay.
+      if (alive()) showErr(e, state.hi);
+    } finally {
+      if (alive()) setLoading(false);
+    }
+  }, [alive, state]);
+
+  useEffect(() => {
+    void Promise.resolve().then(load);
+  }, [load]);
+
+  // Back from a listing opened here (its heart may have been taken off), or back on this tab
+  // (kept alive while others were shown): load again, once.
+  const wasFocused = useRef(focused);
+  useEffect(() => {
+    if (focused && !wasFocused.current) void load();
+    wasFocused.current = focused;
+  }, [focused, load]);
+
+  const pull = async () => {
+    setRefreshing(true);
+    await load();
+    if (alive()) setRefreshing(false);
+  };
+
+  const remove = async (id: string) => {
+    if (removing.current.has(id)) return;
+    removing.current.add(id);
+    try {
+      await state.api.delete(`favourites/${encodeURIComponent(id)}`, {});
+      if (!alive()) return;
+      await load();
+    } catch (e) {
+      if (alive()) showErr(e, state.hi);
+    } finally {
+      removing.current.delete(id);
+    }
+  };
+
+  const renderItem = ({ item }: { item: SavedEntry }) => {
+    if (item.kind === 'card') return <PropertyTile card={item.card} onPress={() => openListing(PushService.navigatorKey, item.card.id)} />;
+    return (
+      <View style={styles.gone} testID={`saved-gone-${item.id}`}>
+        <View style={styles.goneText}>
+          <Text style={styles.goneTitle} numberOfLines={2}>
+            {item.title}
+          </Text>
+          <Text style={styles.goneNote}>{t('No longer available', 'अब उपलब्ध नहीं')}</Text>
+        </View>
+        <Pressable
+          onPress={() => void remove(item.id)}
+          accessibilityRole="button"
+          accessibilityLabel={t('Remove', 'हटाएँ')}
+          testID={`saved-remove-${item.id}`}
+          hitSlop={4}
+          style={({ pressed }) => [styles.removeButton, pressed && styles.pressed]}
+        >
+          <Ionicons name="trash-outline" size={22} color={colors.error} />
+        </Pressable>
+      </View>
+    );
+  };
+
+  return (
+    <View style={styles.root} testID="saved-screen">
+      <View style={[styles.appBar, { paddingTop: insets.top }]}>
+        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+          {t('Saved places', 'सेव की गई जगहें')}
+        </Text>
+      </View>
+      {loading ? (
+        <View style={styles.center}>
+          <ActivityIndicator size="large" color={colors.primary} testID="saved-loading" />
+        </View>
+      ) : (
+        <FlatList
+          data={items}
+          keyExtractor={entryId}
+          renderItem={renderItem}
+          ItemSeparatorComponent={Gap}
+          contentContainerStyle={items.length === 0 ? styles.emptyTop : styles.items}
+          ListEmptyComponent={
+            <EmptyState
+              testID="saved-empty"
+              icon="heart-outline"
+              title={t('Nothing saved yet', 'अभी कुछ सेव नहीं किया')}
+              subtitle={t('Tap ♡ on a listing to keep it here.', 'किसी लिस्टिंग पर ♡ दबाएँ, वह यहाँ आ जाएगी।')}
+            />
+          }
+          refreshControl={
+            <RefreshControl refreshing={refreshing} onRefresh={() => void pull()} colors={[colors.primary]} tintColor={colors.primary} />
+          }
+          testID="saved-list"
+        />
+      )}
+    </View>
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  appBar: { backgroundColor: colors.surface, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
+  title: { minHeight: 56, textAlignVertical: 'center', lineHeight: 56, fontSize: 20, fontWeight: '700', color: colors.text, marginHorizontal: 16 },
+  items: { padding: 16 },
+  emptyTop: { flexGrow: 1, paddingTop: 120, paddingHorizontal: 16 },
+  gap: { height: 12 },
+  gone: { ...surfaces.card, flexDirection: 'row', alignItems: 'center', padding: 12, minHeight: 72 },
+  goneText: { flex: 1 },
+  goneTitle: { fontSize: 15, fontWeight: '600', color: colors.text },
+  goneNote: { marginTop: 4, fontSize: 13, color: colors.grey },
+  removeButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.7 },
+});

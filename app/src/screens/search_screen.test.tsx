@@ -265,14 +265,19 @@ describe('SearchScreen', () => {
     expect(await screen.findByTestId('route-Listing')).toHaveTextContent(/"id":"2"/);
   });
 
-  it('the bell asks for an account, then says alerts are not here yet', async () => {
+  it.each(['search-bell', 'search-notify'])('%s saves the search shown as an alert', async (bell) => {
     const s = setup();
+    s.server.on('POST me/alerts', { status: 201, json: { data: { id: 1 } } });
     await signIn(s.state);
-    await show(s);
-    await fireEvent.press(screen.getByTestId('search-bell'));
+    const { apply } = await show(s);
+    await apply({ category: 'pg,hostel', sort: 'latest', locality: [] });
+    // typed but not yet searched: the alert still holds what the box shows
+    await fireEvent.changeText(screen.getByTestId('search-keyword'), 'near station ');
+    await fireEvent.press(screen.getByTestId(bell));
     await flush();
-    expect(screen.getByTestId('toast')).toHaveTextContent(
-      'Alerts for new listings arrive in a later update of the app. This search was not saved.',
-    );
+    expect(s.server.calls('POST me/alerts').map((r) => r.body)).toEqual([
+      { city: 'lakhimpur-kheri', category: 'pg,hostel', q: 'near station' },
+    ]);
+    expect(screen.getByTestId('toast')).toHaveTextContent('Alert saved.');
   });
 });

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { EmptyState, OutlineButton, PrimaryButton, showSheet, toast, type IconName } from '../components/common';
+import { EmptyState, OutlineButton, PrimaryButton, showSheet, type IconName } from '../components/common';
 import { activeCount, FilterSheet } from '../components/filter_sheet';
 import { useAlive } from '../components/hooks';
 import { PropertyTile } from '../components/property_tile';
@@ -23,8 +23,8 @@ import { colors, radius, surfaces } from '../core/theme';
 import { openListing } from '../navigation';
 import { PushService } from '../services/push';
 import { AppScope, useTx } from '../state/app_state';
+import { saveSearchAlert } from './alerts_screen';
 import type { SearchFilters } from './home_screen';
-import { LoginScreen } from './login_screen';
 
 /** What the shell's search key reaches. */
 export interface SearchHandle {
@@ -248,22 +248,8 @@ export const SearchScreen = forwardRef<SearchHandle, object>(function SearchScre
     apply(withKeyword(result));
   };
 
-  const notifyMe = async () => {
-    const ok = await LoginScreen.require(
-      state,
-      t(
-        'Log in to get a notification when a new listing matches.',
-        'नई मेल खाती लिस्टिंग आने पर सूचना पाने के लिए लॉग इन करें।',
-      ),
-    );
-    if (!alive() || !ok) return;
-    toast(
-      t(
-        'Alerts for new listings arrive in a later update of the app. This search was not saved.',
-        'नई लिस्टिंग के अलर्ट ऐप के अगले अपडेट में आएँगे। यह खोज सेव नहीं हुई।',
-      ),
-    );
-  };
+  // The search as shown: the filters with the keyword the box holds.
+  const notifyMe = () => saveSearchAlert(state, withKeyword(filtersRef.current), alive);
 
   const onEndReached = () => {
     if (loadingRef.current || errorRef.current !== null) return;

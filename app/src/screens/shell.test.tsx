@@ -41,7 +41,7 @@ jest.mock('./search_screen', () => {
     }),
   };
 });
-jest.mock('./activity_screens', () => {
+jest.mock('./activity', () => {
   const { useEffect } = require('react');
   const { Text } = require('react-native');
   return {

@@ -9,7 +9,7 @@ import { useAlive, useAppLifecycle } from '../components/hooks';
 import { colors } from '../core/theme';
 import type { UpdateChecker } from '../services/app_update';
 import { AppScope, useTx, type AppState } from '../state/app_state';
-import { MessagesScreen } from './activity_screens';
+import { MessagesScreen } from './activity';
 import { HomeScreen, type SearchFilters } from './home_screen';
 import { LoginScreen } from './login_screen';
 import { PostEntryScreen } from './post_entry_screen';

@@ -88,7 +88,7 @@ export async function onListingLive(db: Db, propertyId: number, now: Date): Prom
     await notify(
       db,
       alert.user_id,
-      'alert_match',
+      'listing_alert',
       {
         title: 'New listing for your alert',
         title_hi: 'आपके अलर्ट से मेल खाती नई लिस्टिंग',

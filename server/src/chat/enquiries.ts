@@ -26,7 +26,7 @@ export async function startEnquiry(db: Db, tenant: AuthUser, rawListingId: unkno
     await notify(
       db,
       listing.ownerId,
-      'enquiry',
+      'new_enquiry',
       {
         title: `New enquiry from ${name}`,
         title_hi: `${name} की नई पूछताछ`,

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.ts';
 import { maskContacts } from '../domain/masking.ts';
+import { pageMeta } from '../domain/paging.ts';
 import { displayName, people } from './view.ts';
 
 export interface EnquiryItem {
@@ -32,7 +33,7 @@ export async function listEnquiries(db: Db, ownerId: number, page: number, perPa
       .execute(),
   ]);
   const total = Number(n);
-  const meta = { current_page: page, last_page: Math.max(1, Math.ceil(total / perPage)), per_page: perPage, total };
+  const meta = pageMeta(page, perPage, total);
   if (convs.length === 0) return { data: [] as EnquiryItem[], meta };
 
   const ids = convs.map((c) => c.id);

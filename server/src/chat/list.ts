@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts';
+import { pageMeta } from '../domain/paging.ts';
 import { otherMember } from './conversations.ts';
 import { displayName, messageJson, people, VISIT_AGREED, type MessageJson, type Perspective } from './view.ts';
 
@@ -30,7 +31,7 @@ export async function listConversations(db: Db, userId: number, page: number, pe
       .execute(),
   ]);
   const total = Number(n);
-  const meta = { current_page: page, last_page: Math.max(1, Math.ceil(total / perPage)), per_page: perPage, total };
+  const meta = pageMeta(page, perPage, total);
   if (convs.length === 0) return { data: [] as ConversationItem[], meta };
 
   const ids = convs.map((c) => c.id);

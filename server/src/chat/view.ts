@@ -101,11 +101,17 @@ export async function people(db: Db, ids: number[]): Promise<Map<number, PersonR
 /**
  * The other member's name as the viewer sees it: an owner by their shown name; a tenant by
  * the first name only until they have unlocked this owner's contact; a roommate seeker by name.
+ * Until the unlock a name is masked like a message: people write numbers into names too.
  */
 export function displayName(conv: Pick<ConversationRow, 'context' | 'user_a_id' | 'user_b_id'>, other: PersonRow | undefined, unlocked: boolean): string {
   if (conv.context === 'roommate') return other?.name?.trim() || 'Roommate';
-  if (other?.id === conv.user_b_id) return ownerName(other);
+  if (other?.id === conv.user_b_id) return unlocked ? ownerName(other) : maskContacts(ownerName(other));
   const name = other?.name?.trim() ?? '';
   if (!name) return 'Tenant';
-  return unlocked ? name : name.split(/\s+/)[0];
+  return unlocked ? name : firstName(name);
+}
+
+/** The first word of a name, masked first so no part of a number written into it is left. */
+export function firstName(name: string): string {
+  return maskContacts(name.trim()).split(/\s+/)[0];
 }

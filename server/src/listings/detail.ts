@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
+import { maskContacts } from '../domain/masking.ts';
 import { FURNISHING_ITEMS, PHOTO_LABELS } from '../domain/reference_data.ts';
 import type { RoomRow } from '../db/tables/listings.ts';
 import {
@@ -194,8 +195,9 @@ export async function detailJson(db: Db, row: ListingRow, origin: string): Promi
       is_thumbnail: m.id === first?.id,
     })),
     owner: {
-      display_name: row.display_name ?? row.user_name,
-      business_name: row.business_name,
+      // Public: a number written into a name would skip the unlock.
+      display_name: maskName(row.display_name ?? row.user_name),
+      business_name: maskName(row.business_name),
       verified,
       type: row.owner_type ?? 'owner',
     },
@@ -203,6 +205,8 @@ export async function detailJson(db: Db, row: ListingRow, origin: string): Promi
     views: row.views,
   };
 }
+
+const maskName = (name: string | null) => (name === null ? null : maskContacts(name));
 
 const SIMILAR = 6;
 

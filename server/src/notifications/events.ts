@@ -1,4 +1,4 @@
-import { displayName, messageJson, people, perspectiveOf } from '../chat/view.ts';
+import { displayName, firstName, messageJson, people, perspectiveOf } from '../chat/view.ts';
 import type { Db } from '../db/database.ts';
 import type { ConversationRow, MessageRow } from '../db/tables/chat.ts';
 import { conversationGroup, notify, notifyGrouped } from './notify.ts';
@@ -28,10 +28,10 @@ export async function announceMessage(db: Db, conv: ConversationRow, message: Me
     conversationGroup(conv.id),
     (previous) => {
       // An enquiry the owner has not opened yet already stands for what follows it.
-      if (previous?.type === 'enquiry') return null;
+      if (previous?.type === 'new_enquiry') return null;
       const count = (typeof previous?.data.count === 'number' ? previous.data.count : 0) + 1;
       return {
-        type: 'message',
+        type: 'new_message',
         data: {
           title: count > 1 ? `${count} new messages from ${name}` : `New message from ${name}`,
           title_hi: count > 1 ? `${name} के ${count} नए संदेश` : `${name} का नया संदेश`,
@@ -65,20 +65,23 @@ export async function announceReview(db: Db, propertyId: number, outcome: 'appro
 export async function announceConnection(
   db: Db,
   recipientId: number,
-  event: 'requested' | 'accepted',
+  event: 'request' | 'accepted',
   otherName: string | null,
   connectionId: number,
   now: Date,
+  /** the shared conversation an accepted request opens */
+  conversationId?: number | null,
 ): Promise<void> {
-  const name = otherName?.trim().split(/\s+/)[0] || 'A roommate seeker';
+  const name = firstName(otherName ?? '') || 'A roommate seeker';
   const data =
-    event === 'requested'
+    event === 'request'
       ? { title: 'New roommate request', title_hi: 'नया रूममेट अनुरोध', body: `${name} wants to connect with you.`, body_hi: `${name} आपसे जुड़ना चाहते हैं।` }
       : {
           title: 'Roommate request accepted',
           title_hi: 'रूममेट अनुरोध स्वीकार हुआ',
-          body: `${name} accepted your request. You can now see each other's number.`,
-          body_hi: `${name} ने आपका अनुरोध स्वीकार किया। अब आप एक-दूसरे का नंबर देख सकते हैं।`,
+          body: `${name} accepted your request. You can now see each other's number and chat.`,
+          body_hi: `${name} ने आपका अनुरोध स्वीकार किया। अब आप एक-दूसरे का नंबर देख और चैट कर सकते हैं।`,
         };
-  await notify(db, recipientId, `connection_${event}`, { ...data, connection_id: connectionId }, now);
+  const link = conversationId ? { conversation_id: conversationId } : {};
+  await notify(db, recipientId, `connection_${event}`, { ...data, connection_id: connectionId, ...link }, now);
 }

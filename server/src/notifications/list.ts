@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts';
+import { pageMeta } from '../domain/paging.ts';
 import { readData, unreadNotifications, type NotificationData } from './notify.ts';
 
 export interface NotificationJson {
@@ -27,7 +28,7 @@ export async function listNotifications(db: Db, userId: number, page: number, pe
   const data = rows.map(
     (r): NotificationJson => ({ id: r.id, type: r.type, read: r.read_at !== null, at: r.created_at, data: readData(r.data) }),
   );
-  return { data, meta: { current_page: page, last_page: Math.max(1, Math.ceil(total / perPage)), per_page: perPage, total, unread } };
+  return { data, meta: { ...pageMeta(page, perPage, total), unread } };
 }
 
 /** Marks every unread notification of the user read; answers how many were. */

@@ -1,11 +1,12 @@
 import { z } from 'zod';
 import { hasContact } from '../domain/contact.ts';
+import { maskContacts } from '../domain/masking.ts';
 import { hasBlocked } from '../chat/blocks.ts';
 import { openConversation } from '../chat/conversations.ts';
 import type { Db } from '../db/database.ts';
 import type { RoommateConnectionRow } from '../db/tables/roommates.ts';
 import { HttpError } from '../errors.ts';
-import { notify } from '../notifications/notify.ts';
+import { announceConnection } from '../notifications/events.ts';
 
 /** A connection's state as one of the two people sees it. */
 export type ViewerStatus = 'pending_sent' | 'pending_received' | 'accepted' | 'rejected';
@@ -113,15 +114,18 @@ export async function listConnections(db: Db, viewerId: number, type: Connection
 
   return rows.map((r) => {
     const p = byId.get(otherOf(r));
-    const name = p?.display_name || p?.name?.trim().split(' ')[0] || 'Roommate seeker';
+    const accepted = r.status === 'accepted';
+    // Contact details go over only with the acceptance; until then free text is masked.
+    const shown = (text: string) => (accepted ? text : maskContacts(text));
+    const name = shown(p?.display_name || p?.name?.trim().split(' ')[0] || 'Roommate seeker');
     const json: ConnectionJson = {
       id: r.id,
       status: r.status,
-      message: r.message,
+      message: r.message === null ? null : shown(r.message),
       created_at: r.created_at,
       with: { profile_id: p?.profile_id ?? null, display_name: name },
     };
-    if (r.status === 'accepted' && p) {
+    if (accepted && p) {
       json.with.user_id = p.id;
       json.with.phone = intlPhone(p.phone);
       json.with.whatsapp_url = `https://wa.me/${waDigits(p.phone)}`;
@@ -191,21 +195,7 @@ export async function createConnection(
       throw new HttpError(422, message);
     }
     const at = now.toISOString();
-    const sender = await trx.selectFrom('roommate_profiles').select('display_name').where('user_id', '=', viewerId).executeTakeFirst();
-    const name = sender?.display_name ?? 'Someone';
-    await notify(
-      trx,
-      target.user_id,
-      'connection_request',
-      {
-        title: 'Roommate request',
-        title_hi: 'रूममेट अनुरोध',
-        body: `${name} wants to connect with you.`,
-        body_hi: `${name} आपसे जुड़ना चाहते हैं।`,
-      },
-      now,
-    );
-    return trx
+    const created = await trx
       .insertInto('roommate_connections')
       .values({
         from_user_id: viewerId,
@@ -219,6 +209,9 @@ export async function createConnection(
       })
       .returningAll()
       .executeTakeFirstOrThrow();
+    const sender = await trx.selectFrom('roommate_profiles').select('display_name').where('user_id', '=', viewerId).executeTakeFirst();
+    await announceConnection(trx, target.user_id, 'request', sender?.display_name ?? null, created.id, now);
+    return created;
   });
 }
 
@@ -249,20 +242,7 @@ export async function respond(
       // One conversation for the two, whoever opens the chat; numbers are shared from now on.
       conversationId = (await openConversation(trx, { a: row.to_user_id, b: row.from_user_id, propertyId: null, context: 'roommate', now })).id;
       const receiver = await trx.selectFrom('roommate_profiles').select('display_name').where('user_id', '=', row.to_user_id).executeTakeFirst();
-      const name = receiver?.display_name ?? 'Your match';
-      await notify(
-        trx,
-        row.from_user_id,
-        'connection_accepted',
-        {
-          title: 'Roommate request accepted',
-          title_hi: 'रूममेट अनुरोध स्वीकार हुआ',
-          body: `${name} accepted your request. You can now see each other's number and chat.`,
-          body_hi: `${name} ने आपका अनुरोध स्वीकार किया। अब आप एक-दूसरे का नंबर देख और चैट कर सकते हैं।`,
-          conversation_id: conversationId,
-        },
-        now,
-      );
+      await announceConnection(trx, row.from_user_id, 'accepted', receiver?.display_name ?? null, row.id, now, conversationId);
     }
     return trx
       .updateTable('roommate_connections')

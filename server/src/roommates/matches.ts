@@ -1,4 +1,6 @@
 import type { Db } from '../db/database.ts';
+import { maskContacts } from '../domain/masking.ts';
+import { pageMeta, type PageMeta } from '../domain/paging.ts';
 import type { RoommateProfileRow } from '../db/tables/roommates.ts';
 import { ageBand, scorePair, sharedExams, type PairScore, type ScoringProfile } from '../domain/roommate_scoring.ts';
 import { isPublicRow, type PublicClock } from '../listings/cards.ts';
@@ -48,7 +50,7 @@ export interface MatchJson {
 
 export interface MatchPage {
   data: MatchJson[];
-  meta: { current_page: number; last_page: number; per_page: number; total: number; disclaimer: string };
+  meta: PageMeta & { disclaimer: string };
 }
 
 function scoringOf(row: RoommateProfileRow, localities: readonly LocalityJson[]): ScoringProfile {
@@ -149,7 +151,6 @@ export async function listMatches(db: Db, viewer: RoommateProfileRow, query: Mat
   );
 
   const total = scored.length;
-  const lastPage = Math.max(1, Math.ceil(total / query.per_page));
   const page = scored.slice((query.page - 1) * query.per_page, query.page * query.per_page);
   const userIds = page.map((m) => m.row.user_id);
   const [statuses, listings] = await Promise.all([
@@ -160,32 +161,35 @@ export async function listMatches(db: Db, viewer: RoommateProfileRow, query: Mat
   const data = page.map(({ row, score }): MatchJson => {
     const connection = statuses.get(row.user_id);
     const listing = listings.get(row.user_id);
+    // Numbers are shared with the acceptance; before it no free text may carry one.
+    const connected = connection?.status === 'accepted';
+    const text = <T extends string | null>(value: T): T => (connected || value === null ? value : (maskContacts(value) as T));
     const card: MatchJson = {
       id: row.id,
-      display_name: row.display_name,
+      display_name: text(row.display_name),
       age_band: ageBand(row.age),
       gender: row.gender,
       occupation_type: row.occupation_type,
       budget_min: row.budget_min,
       budget_max: row.budget_max,
       move_in: row.move_in_when,
-      intro: row.intro,
+      intro: text(row.intro),
       has_room: row.has_room === 1,
       lifestyle: lifestyleJson(row),
       localities: locs.get(row.id) ?? [],
       qualification: row.qualification,
-      qualification_subject: row.qualification_subject,
+      qualification_subject: text(row.qualification_subject),
       activities: keys(row.activities),
       exams: keys(row.exams),
-      exam_other: row.exam_other,
-      course: row.course,
-      college: row.college,
-      occupation: row.occupation,
-      home_district: row.home_district,
-      home_state: row.home_state,
+      exam_other: text(row.exam_other),
+      course: text(row.course),
+      college: text(row.college),
+      occupation: text(row.occupation),
+      home_district: text(row.home_district),
+      home_state: text(row.home_state),
       match: score,
     };
-    if (connection?.status === 'accepted') card.home_village = row.home_village;
+    if (connected) card.home_village = row.home_village;
     if (listing) card.linked_listing = listing;
     if (connection) card.connection = connection;
     return card;
@@ -193,6 +197,6 @@ export async function listMatches(db: Db, viewer: RoommateProfileRow, query: Mat
 
   return {
     data,
-    meta: { current_page: query.page, last_page: lastPage, per_page: query.per_page, total, disclaimer: MATCH_DISCLAIMER },
+    meta: { ...pageMeta(query.page, query.per_page, total), disclaimer: MATCH_DISCLAIMER },
   };
 }

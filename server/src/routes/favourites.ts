@@ -1,20 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { z } from 'zod';
 import { requireUser } from '../auth/session.ts';
 import { parse } from '../errors.ts';
 import { isPublicRow, loadCards, publicClock, publicOrigin } from '../listings/cards.ts';
 import { listingIdOf, notAvailable, visibleListing } from '../listings/visibility.ts';
+import { pageMeta } from '../domain/paging.ts';
+import { pageQueryOf } from './paging.ts';
 
-const pageSchema = z.object({
-  page: z.string().regex(/^\d{1,6}$/, 'Page must be a whole number.').transform(Number).pipe(z.number().min(1, 'Page must be at least 1.')).default('1'),
-  per_page: z
-    .string()
-    .regex(/^\d{1,6}$/, 'Per page must be a whole number.')
-    .transform(Number)
-    .pipe(z.number().min(1, 'Per page must be at least 1.'))
-    .transform((n) => Math.min(n, 50))
-    .default('50'),
-});
+/** A page of saved places is a screenful of cards. */
+const pageSchema = pageQueryOf(50);
 
 /** The signed-in user's saved places. */
 export const favouriteRoutes: FastifyPluginAsync = async (app) => {
@@ -45,7 +38,7 @@ export const favouriteRoutes: FastifyPluginAsync = async (app) => {
       // A place that went off the market stays in the list so it can be removed.
       return { property: card, available: row !== undefined && (isPublicRow(row, at) || (row.owner_id === user.id && row.deleted_at === null)) };
     });
-    return { data, meta: { current_page: page, last_page: Math.max(1, Math.ceil(total / per_page)), per_page, total } };
+    return { data, meta: pageMeta(page, per_page, total) };
   });
 
   app.put<{ Params: { id: string } }>('/favourites/:id', async (request) => {

@@ -1,5 +1,4 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { z } from 'zod';
 import { requireUser } from '../auth/session.ts';
 import { OWNER_ACTIONS } from '../domain/listing_status.ts';
 import { parse } from '../errors.ts';
@@ -7,20 +6,11 @@ import { publicClock, publicOrigin } from '../listings/cards.ts';
 import { ownerCards, ownerListingIds, ownerListMeta, recordLapses } from '../owner/dashboard.ts';
 import { addRoom, changeOccupancy, listRooms } from '../owner/rooms.ts';
 import { applyAction, deleteListing } from '../owner/status.ts';
+import { pageMeta } from '../domain/paging.ts';
+import { pageQueryOf } from './paging.ts';
 
-const MAX_PER_PAGE = 500;
-
-const pageSchema = z.object({
-  page: z.string().regex(/^\d{1,6}$/, 'Page must be a whole number.').transform(Number).pipe(z.number().min(1, 'Page must be at least 1.')).default('1'),
-  // The dashboard shows every listing on one screen; pages are for very large accounts.
-  per_page: z
-    .string()
-    .regex(/^\d{1,6}$/, 'Per page must be a whole number.')
-    .transform(Number)
-    .pipe(z.number().min(1, 'Per page must be at least 1.'))
-    .transform((n) => Math.min(n, MAX_PER_PAGE))
-    .default(String(MAX_PER_PAGE)),
-});
+// The dashboard shows every listing on one screen; pages are for very large accounts.
+const pageSchema = pageQueryOf(500);
 
 type IdParams = { Params: { id: string } };
 
@@ -37,7 +27,7 @@ export const ownerListingRoutes: FastifyPluginAsync = async (app) => {
     const meta = await ownerListMeta(app.db, user.id, at);
     return {
       data,
-      meta: { current_page: page, last_page: Math.max(1, Math.ceil(total / per_page)), per_page, total, ...meta },
+      meta: { ...pageMeta(page, per_page, total), ...meta },
     };
   });
 

@@ -10,15 +10,19 @@ const pageNumber = (label: string, fallback: number, max: number) =>
     .transform((n) => Math.min(n, max))
     .default(String(fallback));
 
-const DEFAULT_PER_PAGE = 100;
-const MAX_PER_PAGE = 100;
+/**
+ * `page` and `per_page` of a list: `per_page` defaults to `perPage` and more than `maxPerPage`
+ * is capped, not refused.
+ */
+export function pageQueryOf(perPage: number, maxPerPage = perPage) {
+  return z.object({
+    page: pageNumber('Page', 1, 100_000),
+    per_page: pageNumber('Per page', perPage, maxPerPage),
+  });
+}
 
 /**
- * `page` and `per_page` of the lists of one's own activity (conversations, notifications,
- * visits, enquiries). The app asks without them, so one page holds what a person has; more than
- * a page's worth is capped, not refused.
+ * The lists of one's own activity (conversations, notifications, visits, enquiries). The app
+ * asks without paging, so one page holds what a person has.
  */
-export const pageQuery = z.object({
-  page: pageNumber('Page', 1, 100_000),
-  per_page: pageNumber('Per page', DEFAULT_PER_PAGE, MAX_PER_PAGE),
-});
+export const pageQuery = pageQueryOf(100);

@@ -13,6 +13,7 @@ import {
   roommateAllowed,
   saveProfile,
 } from '../roommates/profile.ts';
+import { pageQueryOf } from './paging.ts';
 
 const whole = (what: string, min: number, max: number) =>
   z
@@ -21,16 +22,12 @@ const whole = (what: string, min: number, max: number) =>
     .transform(Number)
     .pipe(z.number().min(min, `${what} must be at least ${min}.`).max(max, `${what} must be at most ${max}.`));
 
-const matchQuerySchema = z.object({
+const matchQuerySchema = pageQueryOf(10, 50).extend({
   min_score: whole('Minimum score', 0, 100).default('0'),
   same_exam: z
     .enum(['0', '1', 'true', 'false'])
     .default('0')
     .transform((v) => v === '1' || v === 'true'),
-  page: whole('Page', 1, 100_000).default('1'),
-  per_page: whole('Per page', 1, 1_000_000)
-    .transform((n) => Math.min(n, 50))
-    .default('10'),
 });
 
 /** Roommate matching for people looking for a place: profile, matches, connections. */

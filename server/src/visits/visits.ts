@@ -1,13 +1,14 @@
 import type { AuthUser } from '../auth/session.ts';
 import { reachableListing } from '../chat/reach.ts';
-import { displayName, people } from '../chat/view.ts';
+import { displayName, firstName, people } from '../chat/view.ts';
 import type { Db } from '../db/database.ts';
 import type { VisitRow, VisitStatus } from '../db/tables/chat.ts';
+import { pageMeta } from '../domain/paging.ts';
 import { visitChangeProblem, visitShowsAddress, type VisitSide } from '../domain/visit_status.ts';
 import { fieldError, HttpError } from '../errors.ts';
 import type { PublicClock } from '../listings/cards.ts';
 import { notify } from '../notifications/notify.ts';
-import { ownerName } from '../unlock/contact.ts';
+import { hasUnlockedOwner } from '../unlock/access.ts';
 import { visitTimeProblem } from './rules.ts';
 
 export interface VisitJson {
@@ -56,15 +57,15 @@ export async function requestVisit(db: Db, tenant: AuthUser, rawListingId: unkno
     .selectFrom('properties as p')
     .innerJoin('users as u', 'u.id', 'p.owner_id')
     .leftJoin('owner_profiles as op', 'op.user_id', 'p.owner_id')
-    .select(['p.title', 'u.name', 'op.display_name', 'op.business_name'])
+    .select(['p.title', 'p.owner_id as id', 'u.name', 'op.display_name', 'op.business_name'])
     .where('p.id', '=', listing.id)
     .executeTakeFirstOrThrow();
-  const tenantFirst = tenant.name?.trim().split(/\s+/)[0] || 'A tenant';
+  const tenantFirst = firstName(tenant.name ?? '') || 'A tenant';
   const when = dayAndTime.format(at);
   await notify(
     db,
     listing.ownerId,
-    'visit_requested',
+    'visit_request',
     {
       title: `${tenantFirst} wants to visit`,
       title_hi: `${tenantFirst} विज़िट करना चाहते हैं`,
@@ -80,10 +81,13 @@ export async function requestVisit(db: Db, tenant: AuthUser, rawListingId: unkno
     preferred_at: row.preferred_at,
     confirmed_at: row.confirmed_at,
     property: { id: String(listing.id), title: info.title },
-    with: { user_id: listing.ownerId, display_name: ownerName(info) },
+    with: { user_id: listing.ownerId, display_name: displayName(visitPair(row), info, await hasUnlockedOwner(db, tenant.id, listing.ownerId)) },
     address: null,
   };
 }
+
+/** A visit's two people as a listing conversation names them, for `displayName`. */
+const visitPair = (v: Pick<VisitRow, 'tenant_id' | 'owner_id'>) => ({ context: 'property' as const, user_a_id: v.tenant_id, user_b_id: v.owner_id });
 
 export const visitNotFound = () => new HttpError(404, 'Visit not found.');
 
@@ -116,21 +120,24 @@ export async function listVisits(db: Db, userId: number, side: VisitSide, page: 
       .execute(),
   ]);
   const total = Number(n);
-  const meta = { current_page: page, last_page: Math.max(1, Math.ceil(total / perPage)), per_page: perPage, total };
+  const meta = pageMeta(page, perPage, total);
   if (rows.length === 0) return { data: [] as VisitJson[], meta };
 
   const others = rows.map((r) => (side === 'owner' ? r.tenant_id : r.owner_id));
   const [who, unlocks] = await Promise.all([
     people(db, others),
-    side === 'owner'
-      ? db.selectFrom('contact_unlocks').select('tenant_id').where('owner_id', '=', userId).where('tenant_id', 'in', others).execute()
-      : Promise.resolve([]),
+    db
+      .selectFrom('contact_unlocks')
+      .select(side === 'owner' ? 'tenant_id as other' : 'owner_id as other')
+      .where(side === 'owner' ? 'owner_id' : 'tenant_id', '=', userId)
+      .where(side === 'owner' ? 'tenant_id' : 'owner_id', 'in', others)
+      .execute(),
   ]);
-  const unlocked = new Set(unlocks.map((u) => u.tenant_id));
+  const unlocked = new Set(unlocks.map((u) => u.other));
   const data = rows.map((r): VisitJson => {
     const otherId = side === 'owner' ? r.tenant_id : r.owner_id;
     const person = who.get(otherId);
-    const name = displayName({ context: 'property', user_a_id: r.tenant_id, user_b_id: r.owner_id }, person, unlocked.has(otherId));
+    const name = displayName(visitPair(r), person, unlocked.has(otherId));
     return {
       id: r.id,
       status: r.status,

@@ -113,7 +113,7 @@ export interface VisitsTable {
 export interface NotificationsTable {
   id: Generated<number>;
   user_id: number;
-  /** "enquiry", "visit_requested", ... */
+  /** the kind, as notification preferences name it: "new_enquiry", "new_message", "visit_request", ... */
   type: string;
   /** JSON object: title, body and what a tap opens (conversation_id, property_id) */
   data: string;

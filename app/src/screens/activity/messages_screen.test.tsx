@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { FakeServer } from '../../test/fake_server';
-import { flush, makeState, renderWithState, signIn } from '../../test/render';
-import { PushService } from '../services/push';
-import { MessagesScreen } from './activity_screens';
-import { ChatScreen } from './chat_screen';
+import { FakeServer } from '../../../test/fake_server';
+import { flush, makeState, renderWithState, signIn } from '../../../test/render';
+import { PushService } from '../../services/push';
+import { MessagesScreen } from './messages_screen';
+import { ChatScreen } from '../chat_screen';
 
 type Json = Record<string, unknown>;
 

@@ -1,0 +1,166 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { EmptyState, PrimaryButton } from '../../components/common';
+import { useAlive } from '../../components/hooks';
+import { ApiException } from '../../core/api';
+import { _m, _s, type JsonMap } from '../../core/models';
+import { colors } from '../../core/theme';
+import type { RootStackParamList } from '../../navigation';
+import { AppScope, useTx } from '../../state/app_state';
+
+// The signed-in user's activity lists are each one server path, drawn by this one list.
+
+export type Reload = () => Promise<void>;
+
+export interface ApiListProps {
+  title: string;
+  /** Relative to /api/v1/, asked without query parameters. */
+  path: string;
+  renderItem: (item: JsonMap, reload: Reload, index: number) => ReactElement;
+  /** Shown when the list is empty. */
+  empty: ReactElement;
+  /** The app bar's actions. */
+  actions?: (reload: Reload) => ReactNode;
+  /** Given when the list is a page of its own: a back arrow in the app bar. */
+  onBack?: () => void;
+  testID?: string;
+}
+
+/** One server list: a spinner, then the items, the empty view or the error, and pull-to-refresh. */
+export function ApiList({ title, path, renderItem, empty, actions, onBack, testID }: ApiListProps) {
+  const state = AppScope.read();
+  const { t } = useTx();
+  const alive = useAlive();
+  const insets = useSafeAreaInsets();
+  const [items, setItems] = useState<readonly JsonMap[] | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const load = useCallback(async () => {
+    try {
+      const reply = _m(await state.api.get(path));
+      if (!Array.isArray(reply.data)) throw new Error(`${path}: no list in the reply`);
+      const next = reply.data.filter((i) => typeof i === 'object' && i !== null && !Array.isArray(i)).map((i) => _m(i));
+      if (!alive()) return;
+      setItems(next);
+      setError(null);
+    } catch (e) {
+      if (!alive()) return;
+      setError(e instanceof ApiException ? e.message : t('Something went wrong. Please try again.', 'कुछ गड़बड़ हो गई। कृपया फिर कोशिश करें।'));
+    }
+  }, [alive, path, state, t]);
+
+  useEffect(() => {
+    void Promise.resolve().then(load);
+    // Once when opened; reloads come from pulling, actions and closed pages.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [path]);
+
+  const pull = async () => {
+    setRefreshing(true);
+    await load();
+    if (alive()) setRefreshing(false);
+  };
+
+  const refresh = <RefreshControl refreshing={refreshing} onRefresh={() => void pull()} colors={[colors.primary]} tintColor={colors.primary} />;
+
+  let body: ReactElement;
+  if (error !== null) {
+    body = (
+      <ScrollView contentContainerStyle={styles.grow} refreshControl={refresh}>
+        <EmptyState
+          icon="cloud-offline-outline"
+          title={t("Couldn't load", 'लोड नहीं हो सका')}
+          subtitle={error}
+          action={<PrimaryButton title={t('Retry', 'फिर कोशिश करें')} onPress={() => void pull()} testID="list-retry" />}
+          testID="list-error"
+        />
+      </ScrollView>
+    );
+  } else if (items === null) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator size="large" color={colors.primary} testID="list-loading" />
+      </View>
+    );
+  } else if (items.length === 0) {
+    body = (
+      <ScrollView contentContainerStyle={[styles.grow, styles.emptyTop]} refreshControl={refresh} testID="list-empty">
+        {empty}
+      </ScrollView>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={items}
+        keyExtractor={(item, i) => {
+          const id = _s(item.id);
+          return id === undefined ? `i${i}` : `n${id}`;
+        }}
+        renderItem={({ item, index }) => renderItem(item, load, index)}
+        contentContainerStyle={styles.items}
+        ItemSeparatorComponent={Separator}
+        refreshControl={refresh}
+        testID="list-items"
+      />
+    );
+  }
+
+  return (
+    <View style={styles.root} testID={testID}>
+      <View style={[styles.appBar, { paddingTop: insets.top }]}>
+        <View style={styles.appBarRow}>
+          {onBack ? (
+            <Pressable
+              onPress={onBack}
+              accessibilityRole="button"
+              accessibilityLabel={t('Back', 'वापस')}
+              testID="list-back"
+              hitSlop={8}
+              style={styles.iconButton}
+            >
+              <Ionicons name="arrow-back" size={24} color={colors.text} />
+            </Pressable>
+          ) : null}
+          <Text style={[styles.title, !onBack && styles.titleAlone]} accessibilityRole="header" numberOfLines={1}>
+            {title}
+          </Text>
+          {actions ? <View style={styles.actions}>{actions(load)}</View> : null}
+        </View>
+      </View>
+      {body}
+    </View>
+  );
+}
+
+/** The back arrow of a list opened as a page; opened by a link as the first page, it goes home. */
+export function usePageBack(): () => void {
+  const navigation = useNavigation();
+  return useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.dispatch(StackActions.replace('Shell' satisfies keyof RootStackParamList));
+  }, [navigation]);
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  grow: { flexGrow: 1 },
+  emptyTop: { paddingTop: 100 },
+  appBar: { backgroundColor: colors.surface, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
+  appBarRow: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, fontSize: 20, fontWeight: '700', color: colors.text, marginHorizontal: 4 },
+  titleAlone: { marginLeft: 12 },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  items: { padding: 12 },
+  separator: { height: 8 },
+});

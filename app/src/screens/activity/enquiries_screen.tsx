@@ -1,0 +1,96 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { EmptyState, StatusChip } from '../../components/common';
+import { _i, _m, _s, type JsonMap } from '../../core/models';
+import { colors } from '../../core/theme';
+import { pushForResult, useRouteResult, type RootStackParamList } from '../../navigation';
+import { PushService } from '../../services/push';
+import { AppScope, useTx } from '../../state/app_state';
+import { ApiList, usePageBack, type Reload } from './api_list';
+import { cardStyles } from './card_styles';
+
+function EnquiryItem({ item, index, reload }: { item: JsonMap; index: number; reload: Reload }) {
+  const state = AppScope.read();
+  const { t } = useTx();
+  const name = _s(_m(item.with).display_name) ?? '';
+  const status = _s(item.status) ?? '';
+  const propertyTitle = item.property === null || item.property === undefined ? '' : (_s(_m(item.property).title) ?? '');
+  const message = _s(item.message) ?? '';
+  const conversation = _i(item.conversation_id);
+  const testID = `enquiry-${_s(item.id) ?? `i${index}`}`;
+
+  const open = async () => {
+    if (conversation === undefined) return;
+    await pushForResult(PushService.navigatorKey, 'Chat', {
+      id: conversation,
+      title: name,
+      subtitle: propertyTitle || undefined,
+    });
+    // A reply turns the enquiry into "responded".
+    await reload();
+    void state.refreshCounts();
+  };
+
+  const content = (
+    <>
+      <View style={cardStyles.text}>
+        <View style={styles.titleRow}>
+          <Text style={[cardStyles.title, styles.name]} numberOfLines={1}>
+            {name}
+          </Text>
+          {status ? <StatusChip status={status} /> : null}
+        </View>
+        <Text style={cardStyles.subtitle} numberOfLines={3}>
+          {`${propertyTitle}\n“${message}”`}
+        </Text>
+      </View>
+      {conversation !== undefined ? <Ionicons name="chevron-forward" size={20} color={colors.grey} /> : null}
+    </>
+  );
+
+  if (conversation === undefined) {
+    return (
+      <View style={cardStyles.card} testID={testID}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      onPress={() => void open()}
+      accessibilityRole="button"
+      accessibilityLabel={t(`Enquiry from ${name}`, `${name} की पूछताछ`)}
+      testID={testID}
+      style={({ pressed }) => [cardStyles.card, pressed && cardStyles.pressed]}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+/** The enquiries on an owner's listings; each opens its conversation. */
+export function OwnerEnquiriesScreen({ onBack }: { onBack?: () => void }) {
+  const { t } = useTx();
+  return (
+    <ApiList
+      title={t('Enquiries', 'पूछताछ')}
+      path="owner/enquiries"
+      onBack={onBack}
+      testID="enquiries-screen"
+      renderItem={(item, reload, index) => <EnquiryItem item={item} index={index} reload={reload} />}
+      empty={<EmptyState icon="help-circle-outline" title={t('No enquiries yet', 'अभी कोई पूछताछ नहीं')} />}
+    />
+  );
+}
+
+export function OwnerEnquiriesRoute({ route }: NativeStackScreenProps<RootStackParamList, 'OwnerEnquiries'>) {
+  useRouteResult(route.params?.resultKey);
+  return <OwnerEnquiriesScreen onBack={usePageBack()} />;
+}
+
+const styles = StyleSheet.create({
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  name: { flexShrink: 1 },
+});

@@ -1,0 +1,99 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Pressable, Text, View } from 'react-native';
+
+import { EmptyState } from '../../components/common';
+import { ago } from '../../core/format';
+import { _i, _m, _s, type JsonMap } from '../../core/models';
+import { pushForResult, useRouteResult, type RootStackParamList } from '../../navigation';
+import { PushService } from '../../services/push';
+import { AppScope, useTx } from '../../state/app_state';
+import { ApiList, usePageBack, type Reload } from './api_list';
+import { cardStyles } from './card_styles';
+
+function ConversationItem({ item, reload }: { item: JsonMap; reload: Reload }) {
+  const state = AppScope.read();
+  const { t, hi } = useTx();
+  const id = _i(item.id);
+  const other = _m(item.with);
+  const name = _s(other.display_name)?.trim() ?? '';
+  const unread = _i(item.unread) ?? 0;
+  const last = item.last_message === null || item.last_message === undefined ? null : _m(item.last_message);
+  const propertyTitle = item.property === null || item.property === undefined ? '' : (_s(_m(item.property).title) ?? '');
+  const first = item.context === 'roommate' ? t('Roommate', 'रूममेट') : propertyTitle;
+  const second = last ? (last.mine === true ? t('You: ', 'आप: ') : '') + (_s(last.body) ?? '') : null;
+  const when = last ? ago(_s(last.at), hi) : '';
+
+  const open = async () => {
+    if (id === undefined) return;
+    const userId = _i(other.user_id);
+    await pushForResult(PushService.navigatorKey, 'Chat', {
+      id,
+      title: name,
+      subtitle: propertyTitle || undefined,
+      otherUserId: userId,
+    });
+    // The conversation was read: the list and the badges change.
+    await reload();
+    void state.refreshCounts();
+  };
+
+  return (
+    <Pressable
+      onPress={() => void open()}
+      accessibilityRole="button"
+      accessibilityLabel={name + (unread > 0 ? t(`, ${unread} unread`, `, ${unread} अपठित`) : '')}
+      testID={`conversation-${id ?? 'x'}`}
+      style={({ pressed }) => [cardStyles.card, pressed && cardStyles.pressed]}
+    >
+      <View style={cardStyles.avatar}>
+        <Text style={cardStyles.avatarText}>{name ? [...name][0].toUpperCase() : '?'}</Text>
+      </View>
+      <View style={cardStyles.text}>
+        <Text style={[cardStyles.title, unread > 0 && cardStyles.titleStrong]} numberOfLines={1}>
+          {name}
+        </Text>
+        <Text style={cardStyles.subtitle} numberOfLines={2} ellipsizeMode="tail">
+          {second === null ? first : `${first}\n${second}`}
+        </Text>
+      </View>
+      <View style={cardStyles.trailing}>
+        <Text style={cardStyles.when}>{when}</Text>
+        {unread > 0 ? (
+          <View style={cardStyles.badge} testID={`conversation-unread-${id ?? 'x'}`}>
+            <Text style={cardStyles.badgeText}>{unread}</Text>
+          </View>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+/** The signed-in user's conversations, newest activity first (the server's order). */
+export function MessagesScreen({ onBack }: { onBack?: () => void }) {
+  const { t } = useTx();
+  return (
+    <ApiList
+      title={t('Messages', 'संदेश')}
+      path="conversations"
+      onBack={onBack}
+      testID="messages-screen"
+      renderItem={(item, reload) => <ConversationItem item={item} reload={reload} />}
+      empty={
+        <EmptyState
+          icon="chatbubbles-outline"
+          title={t('No conversations yet', 'अभी कोई बातचीत नहीं')}
+          subtitle={t(
+            'Message an owner from a listing, or accept a roommate request.',
+            'किसी लिस्टिंग से मालिक को संदेश भेजें, या रूममेट अनुरोध स्वीकार करें।',
+          )}
+        />
+      }
+    />
+  );
+}
+
+/** The conversations as a page of their own (from the account tab). */
+export function MessagesRoute({ route }: NativeStackScreenProps<RootStackParamList, 'Messages'>) {
+  useRouteResult(route.params?.resultKey);
+  return <MessagesScreen onBack={usePageBack()} />;
+}

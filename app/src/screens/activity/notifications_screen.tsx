@@ -1,0 +1,139 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useRef } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { EmptyState } from '../../components/common';
+import { useAlive } from '../../components/hooks';
+import { ago } from '../../core/format';
+import { _i, _m, _s, type JsonMap } from '../../core/models';
+import { colors } from '../../core/theme';
+import { openListing, pushForResult, useRouteResult, type RootStackParamList } from '../../navigation';
+import { PushService } from '../../services/push';
+import { AppScope, useTx } from '../../state/app_state';
+import { showErr } from '../login_screen';
+import { ApiList, usePageBack, type Reload } from './api_list';
+import { cardStyles } from './card_styles';
+
+/** Where a notification leads: its conversation, else its listing, else nowhere. */
+export function notificationTarget(
+  item: JsonMap,
+): { kind: 'chat'; id: number } | { kind: 'listing'; id: string } | null {
+  const data = _m(item.data);
+  const conversation = _i(data.conversation_id);
+  if (conversation !== undefined) return { kind: 'chat', id: conversation };
+  const property = _s(data.property_id)?.trim();
+  if (property) return { kind: 'listing', id: property };
+  return null;
+}
+
+function NotificationItem({ item, index }: { item: JsonMap; index: number }) {
+  const { t, hi, nm } = useTx();
+  const data = _m(item.data);
+  const read = item.read === true;
+  // The server words most notifications in both languages.
+  const title = nm(_s(data.title) ?? '', _s(data.title_hi));
+  const body = nm(_s(data.body) ?? '', _s(data.body_hi));
+  const when = ago(_s(item.at), hi);
+  const target = notificationTarget(item);
+  const testID = `notification-${_s(item.id) ?? `i${index}`}`;
+
+  // Opening one neither marks it read nor reloads: the list says what was new when it was opened.
+  const open = () => {
+    if (!target) return;
+    const nav = PushService.navigatorKey;
+    if (target.kind === 'chat') void pushForResult(nav, 'Chat', { id: target.id, title: t('Chat', 'चैट') });
+    else openListing(nav, target.id);
+  };
+
+  const content = (
+    <>
+      <Ionicons
+        name={read ? 'notifications-outline' : 'notifications'}
+        size={24}
+        color={colors.primary}
+        style={cardStyles.leadingIcon}
+      />
+      <View style={cardStyles.text}>
+        <Text style={[cardStyles.title, !read && cardStyles.titleStrong]} numberOfLines={2}>
+          {title}
+        </Text>
+        <Text style={cardStyles.subtitle} numberOfLines={3}>
+          {body ? `${body}\n${when}` : when}
+        </Text>
+      </View>
+    </>
+  );
+
+  if (!target) {
+    return (
+      <View style={cardStyles.card} testID={testID}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      onPress={open}
+      accessibilityRole="button"
+      accessibilityLabel={title + (read ? '' : t(', unread', ', अपठित'))}
+      testID={testID}
+      style={({ pressed }) => [cardStyles.card, pressed && cardStyles.pressed]}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+function MarkAllRead({ reload }: { reload: Reload }) {
+  const state = AppScope.read();
+  const { t } = useTx();
+  const alive = useAlive();
+  const busy = useRef(false);
+
+  const markAll = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await state.api.post('notifications/read', {});
+      if (!alive()) return;
+      await reload();
+      void state.refreshCounts();
+    } catch (e) {
+      if (alive()) showErr(e, state.hi);
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  return (
+    <Pressable
+      onPress={() => void markAll()}
+      accessibilityRole="button"
+      testID="notifications-read-all"
+      style={({ pressed }) => [cardStyles.appBarButton, pressed && cardStyles.pressed]}
+    >
+      <Text style={cardStyles.appBarButtonText}>{t('Mark all read', 'सब पढ़ा हुआ करें')}</Text>
+    </Pressable>
+  );
+}
+
+export function NotificationsScreen({ onBack }: { onBack?: () => void }) {
+  const { t } = useTx();
+  return (
+    <ApiList
+      title={t('Notifications', 'सूचनाएँ')}
+      path="notifications"
+      onBack={onBack}
+      testID="notifications-screen"
+      renderItem={(item, _reload, index) => <NotificationItem item={item} index={index} />}
+      actions={(reload) => <MarkAllRead reload={reload} />}
+      empty={<EmptyState icon="notifications-outline" title={t("You're all caught up", 'कोई नई सूचना नहीं')} />}
+    />
+  );
+}
+
+export function NotificationsRoute({ route }: NativeStackScreenProps<RootStackParamList, 'Notifications'>) {
+  useRouteResult(route.params?.resultKey);
+  return <NotificationsScreen onBack={usePageBack()} />;
+}

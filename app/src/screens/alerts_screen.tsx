@@ -1,0 +1,180 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { confirmDialog, EmptyState, toast } from '../components/common';
+import { useAlive } from '../components/hooks';
+import { _i, _m, _s, type JsonMap } from '../core/models';
+import { colors } from '../core/theme';
+import { useRouteResult, type RootStackParamList } from '../navigation';
+import { AppScope, useTx, type AppState } from '../state/app_state';
+import { ApiList, usePageBack, type Reload } from './activity';
+import { cardStyles } from './activity/card_styles';
+import { CITY, type SearchFilters } from './home_screen';
+import { LoginScreen, showErr } from './login_screen';
+
+// How a search is shown, not what it asks for.
+const NOT_FILTERS = new Set(['sort', 'seed', 'page', 'per_page', 'view']);
+
+/** The body of a new alert: the city, then every filter that asks for something. */
+export function alertBody(filters: SearchFilters): Record<string, unknown> {
+  const body: Record<string, unknown> = { city: CITY };
+  for (const [key, value] of Object.entries(filters)) {
+    if (NOT_FILTERS.has(key) || key === 'city') continue;
+    if (value === null || value === undefined || value === '') continue;
+    if (Array.isArray(value) && value.length === 0) continue;
+    body[key] = value;
+  }
+  return body;
+}
+
+/**
+ * Turns a search into an alert. A guest signs in first; the alert is then saved without a second
+ * tap. `shown` is false once the calling screen is gone.
+ */
+export async function saveSearchAlert(state: AppState, filters: SearchFilters, shown: () => boolean): Promise<void> {
+  const t = (en: string, hi: string) => (state.hi ? hi : en);
+  const ok = await LoginScreen.require(
+    state,
+    t('Log in to get a notification when a new listing matches.', 'नई मेल खाती लिस्टिंग आने पर सूचना पाने के लिए लॉग इन करें।'),
+  );
+  if (!ok || !shown() || state.me === null) return;
+  try {
+    const reply = _m(await state.api.post('me/alerts', alertBody(filters)));
+    if (!shown()) return;
+    const text = (v: unknown) => (typeof v === 'string' && v.trim() ? v : null);
+    const message = (state.hi ? text(reply.message_hi) : null) ?? text(reply.message);
+    toast(message ?? t('Alert saved.', 'अलर्ट सेव हो गया।'));
+  } catch (e) {
+    if (shown()) showErr(e, state.hi);
+  }
+}
+
+/** "On · 2 new listings sent", "Paused · No matches yet". */
+export function alertSubtitle(active: boolean, sentCount: number | null | undefined, hi: boolean): string {
+  const n = sentCount ?? 0;
+  if (hi) return (active ? 'चालू' : 'रुका हुआ') + ' · ' + (n === 0 ? 'अभी कोई मिलान नहीं' : `${n} नई लिस्टिंग भेजी गईं`);
+  return (active ? 'On' : 'Paused') + ' · ' + (n === 0 ? 'No matches yet' : `${n} new listing${n >= 2 ? 's' : ''} sent`);
+}
+
+function AlertItem({ item, index, reload }: { item: JsonMap; index: number; reload: Reload }) {
+  const state = AppScope.read();
+  const { t, hi } = useTx();
+  const alive = useAlive();
+  const id = _s(item.id);
+  const key = id ?? `i${index}`;
+  const active = item.is_active === true;
+  // The switch moves at once; a refused change puts it back.
+  const [pending, setPending] = useState<boolean | null>(null);
+  const busy = useRef(false);
+  const label = _s(item.label) ?? '';
+
+  const toggle = async (next: boolean) => {
+    if (busy.current || id === undefined) return;
+    busy.current = true;
+    setPending(next);
+    try {
+      await state.api.patch(`me/alerts/${encodeURIComponent(id)}`, { is_active: next });
+      if (!alive()) return;
+      await reload();
+    } catch (e) {
+      if (alive()) showErr(e, state.hi);
+    } finally {
+      busy.current = false;
+      if (alive()) setPending(null);
+    }
+  };
+
+  const remove = async () => {
+    if (busy.current || id === undefined) return;
+    const yes = await confirmDialog({
+      title: t('Delete this alert?', 'यह अलर्ट हटाएँ?'),
+      cancel: t('Cancel', 'रद्द करें'),
+      confirm: t('Delete', 'हटाएँ'),
+      destructive: true,
+    });
+    if (!yes || !alive() || busy.current) return;
+    busy.current = true;
+    try {
+      await state.api.delete(`me/alerts/${encodeURIComponent(id)}`, {});
+      if (!alive()) return;
+      await reload();
+    } catch (e) {
+      if (alive()) showErr(e, state.hi);
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  return (
+    <View style={cardStyles.card} testID={`alert-${key}`}>
+      <Ionicons
+        name={active ? 'notifications' : 'notifications-off-outline'}
+        size={24}
+        color={active ? colors.primary : colors.grey}
+        style={cardStyles.leadingIcon}
+      />
+      <View style={cardStyles.text}>
+        <Text style={[cardStyles.title, styles.label]} numberOfLines={2}>
+          {label}
+        </Text>
+        <Text style={cardStyles.subtitle} testID={`alert-subtitle-${key}`}>
+          {alertSubtitle(active, _i(item.sent_count), hi)}
+        </Text>
+      </View>
+      <Switch
+        value={pending ?? active}
+        onValueChange={(v) => void toggle(v)}
+        trackColor={{ true: colors.primary, false: colors.border }}
+        thumbColor={colors.white}
+        accessibilityLabel={label}
+        testID={`alert-switch-${key}`}
+      />
+      <Pressable
+        onPress={() => void remove()}
+        accessibilityRole="button"
+        accessibilityLabel={t('Delete', 'हटाएँ')}
+        testID={`alert-delete-${key}`}
+        hitSlop={4}
+        style={({ pressed }) => [styles.delete, pressed && cardStyles.pressed]}
+      >
+        <Ionicons name="trash-outline" size={22} color={colors.grey} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** The user's search alerts: on or paused, how many listings each sent, delete. */
+export function AlertsScreen({ onBack }: { onBack?: () => void }) {
+  const { t } = useTx();
+  return (
+    <ApiList
+      title={t('My alerts', 'मेरे अलर्ट')}
+      path="me/alerts"
+      onBack={onBack}
+      testID="alerts-screen"
+      renderItem={(item, reload, index) => <AlertItem item={item} index={index} reload={reload} />}
+      empty={
+        <EmptyState
+          icon="notifications"
+          title={t('No alerts yet', 'अभी कोई अलर्ट नहीं')}
+          subtitle={t(
+            'Go to Search, choose area, budget and type, then tap the bell to get notified about new listings.',
+            'खोजें में जाएँ, इलाका, बजट और प्रकार चुनें, फिर घंटी दबाएँ — नई लिस्टिंग आने पर सूचना मिलेगी।',
+          )}
+        />
+      }
+    />
+  );
+}
+
+export function AlertsRoute({ route }: NativeStackScreenProps<RootStackParamList, 'Alerts'>) {
+  useRouteResult(route.params?.resultKey);
+  return <AlertsScreen onBack={usePageBack()} />;
+}
+
+const styles = StyleSheet.create({
+  label: { fontWeight: '600' },
+  delete: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
+});
