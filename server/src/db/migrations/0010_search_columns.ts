@@ -38,12 +38,16 @@ const TRIGGERS: [string, string][] = [
   ['property_rooms_search_delete', `AFTER DELETE ON property_rooms BEGIN ${refresh('old.property_id')} END`],
 ];
 
+const PUBLIC_COLUMNS = 'category_id, deleted_at, expires_at, confirmed_at, published_at';
+
 const INDEXES: [string, string][] = [
   // Every public test starts with status and is_hidden; then the sort of each order.
   ['properties_search_featured_idx', '(status, is_hidden, is_featured DESC, is_premium DESC, published_at DESC)'],
-  ['properties_search_rent_asc_idx', '(status, is_hidden, (search_rent IS NULL), search_rent)'],
+  // With the columns of the public test and the category after the order's own, a walk along
+  // the rents skips listings that are stale or of another kind without reading them.
+  ['properties_search_rent_asc_idx', `(status, is_hidden, (search_rent IS NULL), search_rent, ${PUBLIC_COLUMNS})`],
   // Read backwards: rent from high to low, listings without a rent last.
-  ['properties_search_rent_desc_idx', '(status, is_hidden, (search_rent IS NULL) DESC, search_rent)'],
+  ['properties_search_rent_desc_idx', `(status, is_hidden, (search_rent IS NULL) DESC, search_rent, ${PUBLIC_COLUMNS})`],
   ['properties_search_random_idx', '(status, is_hidden, random_key)'],
   ['properties_search_locality_idx', '(locality_id, category_id, status, is_hidden)'],
   ['properties_search_category_idx', '(category_id, status, is_hidden, published_at)'],
