@@ -2,7 +2,7 @@
 import { spawnSync } from 'node:child_process';
 
 import { findChromium } from '../e2e/src/chromium.mjs';
-import { exportWeb, root } from './web_build.mjs';
+import { checkWebBudget, exportWeb, root } from './web_build.mjs';
 
 const steps = [
   ['type check', 'npm', ['run', '-s', 'typecheck']],
@@ -18,6 +18,7 @@ const steps = [
     run('npm', ['run', '-s', '-w', 'server', 'test']);
   }],
   ['web export', () => exportWeb()],
+  ['web bundle budget', () => checkWebBudget()],
   ['android export', 'npm', ['run', '-s', '-w', 'app', 'export:android']],
   ['browser journeys', () => {
     if (!findChromium()) {

@@ -139,6 +139,14 @@ test('a tenant messages an owner, the owner replies from Messages, the tenant as
   await shot(ownerPage, '3-owner-list');
   await conversation.click();
   await shown(ownerPage, 'chat-messages').getByText('Is the room still free from next month?').waitFor();
+  // In the browser Enter sends too, as the phone keyboard's send key does; Shift+Enter is a new line.
+  const input = shown(ownerPage, 'chat-input');
+  await input.fill('Come on Sunday.');
+  await input.press('Shift+Enter');
+  await expect(input.inputValue()).resolves.toBe('Come on Sunday.\n');
+  await input.press('Enter');
+  await shown(ownerPage, 'chat-messages').getByText('Come on Sunday.').waitFor();
+  await expect(input.inputValue()).resolves.toBe('');
   await shown(ownerPage, 'chat-input').fill('Yes, it is free from the 1st.');
   await shown(ownerPage, 'chat-send').click();
   await shown(ownerPage, 'chat-messages').getByText('Yes, it is free from the 1st.').waitFor();

@@ -38,6 +38,8 @@ export interface AppDeps {
   logStream?: NodeJS.WritableStream;
   /** Runs when the server closes, after its own database is closed (tests remove theirs). */
   onClose?: () => Promise<void>;
+  /** Hooks of tools (the load test's reply cache), added after the common hooks, before the routes. */
+  extend?: (app: FastifyInstance) => void;
 }
 
 const API_PREFIX = '/api/v1';
@@ -200,6 +202,8 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
   });
   app.addHook('onSend', personalReplyHeaders);
 
+  deps.extend?.(app);
+
   // ---- API routes: one plugin per resource group, all under /api/v1 ----
   await app.register(authRoutes, { prefix: API_PREFIX });
   await app.register(accountRoutes, { prefix: API_PREFIX });
@@ -228,9 +232,13 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
       root: config.webDir,
       prefix: '/',
       wildcard: true,
+      // The build writes name.br and name.gz beside each text file: sent as they are, instead
+      // of compressing the bundle again on every request.
+      preCompressed: true,
       cacheControl: false,
       setHeaders: (reply, filePath) => {
-        const rel = path.relative(config.webDir, filePath).split(path.sep).join('/');
+        // A precompressed file is cached as the file it stands for.
+        const rel = path.relative(config.webDir, filePath).split(path.sep).join('/').replace(/\.(br|gz)$/, '');
         if (rel.startsWith('_expo/static/')) {
           // Hashed file names: a changed file gets a new name.
           reply.header('cache-control', 'public, max-age=31536000, immutable');

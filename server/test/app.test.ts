@@ -169,6 +169,54 @@ describe('the web app', () => {
     expect(res.body).toContain(body);
   });
 
+  describe('precompressed files of the build', () => {
+    const bundle = `console.log(${JSON.stringify('x'.repeat(4000))})`;
+    const page = `<!doctype html><title>Kelvora</title>${'<p>x</p>'.repeat(400)}`;
+    beforeAll(() => {
+      // Made up bodies, so a reply compressed on the fly would not match them.
+      const js = path.join(webDir, '_expo/static/js/web/big-def456.js');
+      fs.writeFileSync(js, bundle);
+      fs.writeFileSync(`${js}.br`, 'BROTLI-FILE');
+      fs.writeFileSync(`${js}.gz`, 'GZIP-FILE');
+      fs.writeFileSync(path.join(webDir, 'index.html.br'), 'BROTLI-PAGE');
+    });
+    afterAll(() => {
+      fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Kelvora</title>');
+      fs.rmSync(path.join(webDir, 'index.html.br'), { force: true });
+    });
+
+    it.each([
+      ['br, gzip', 'br', 'BROTLI-FILE'],
+      ['gzip', 'gzip', 'GZIP-FILE'],
+      ['gzip;q=1, br;q=0.5', 'gzip', 'GZIP-FILE'],
+    ])('accept-encoding %s gets the %s file as it is', async (accept, encoding, body) => {
+      t = await makeApp({ WEB_DIR: webDir });
+      const res = await t.app.inject({ method: 'GET', url: '/_expo/static/js/web/big-def456.js', headers: { 'accept-encoding': accept } });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.body).toBe(body);
+      expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(res.headers['content-type']).toMatch(/javascript/);
+    });
+
+    it('sends the plain file to a client that takes no encoding', async () => {
+      t = await makeApp({ WEB_DIR: webDir });
+      const res = await t.app.inject({ method: 'GET', url: '/_expo/static/js/web/big-def456.js', headers: { 'accept-encoding': 'identity' } });
+      expect(res.headers['content-encoding']).toBeUndefined();
+      expect(res.body).toBe(bundle);
+    });
+
+    it('sends the precompressed page for an app route', async () => {
+      fs.writeFileSync(path.join(webDir, 'index.html'), page);
+      t = await makeApp({ WEB_DIR: webDir });
+      const res = await t.app.inject({ method: 'GET', url: '/listing/12', headers: { 'accept-encoding': 'br' } });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-encoding']).toBe('br');
+      expect(res.body).toBe('BROTLI-PAGE');
+      expect(res.headers['cache-control']).toBe('no-cache');
+    });
+  });
+
   it.each(['/missing.js', '/api/v1/nothing-here'])('does not answer %s with the page', async (url) => {
     t = await makeApp({ WEB_DIR: webDir });
     const res = await t.app.inject({ method: 'GET', url });

@@ -268,7 +268,7 @@ describe('matches', () => {
     expect(first.status).toBe(200);
     const meta = first.body.meta as Body;
     const data = first.body.data as Body[];
-    expect(meta).toMatchObject({ current_page: 1, per_page: 5, disclaimer: expect.any(String) });
+    expect(meta).toMatchObject({ current_page: 1, per_page: 5, disclaimer: expect.any(String), disclaimer_hi: expect.stringMatching(/[\u0900-\u097F]/) });
     expect(meta.total as number).toBeGreaterThan(5);
     expect(meta.last_page).toBe(Math.ceil((meta.total as number) / 5));
     expect(data).toHaveLength(5);

@@ -162,3 +162,59 @@ describe('bed occupancy', () => {
     expect(bad.status).toBe(404);
   });
 });
+
+describe('the rent and beds search goes by', () => {
+  /** What search makes of the PG now: its card's rent, and which filters find it. */
+  async function seen() {
+    const finds = async (query: string) =>
+      ((await w.call('GET', `properties?${query}`)).body.data as { id: string }[]).some((c) => c.id === String(pg));
+    const [card] = ((await w.call('GET', 'properties?sort=rent_asc')).body.data as { id: string; rent: number }[]).filter((c) => c.id === String(pg));
+    return {
+      rent: card.rent,
+      under3500: await finds('max_rent=3500'),
+      from8000: await finds('min_rent=8000'),
+      freeBeds: await finds('beds_available=1'),
+    };
+  }
+  const addAndGetId = async (body: unknown) => ((await addRoom(body)).body.data as { id: number }).id;
+
+  it('follows every change of the room types, in the same write', async () => {
+    expect(await seen()).toEqual({ rent: 900000, under3500: false, from8000: true, freeBeds: false });
+
+    const doubleId = await addAndGetId(double);
+    expect(await seen()).toEqual({ rent: 450000, under3500: false, from8000: false, freeBeds: true });
+
+    const singleId = await addAndGetId({ label: 'Single', sharing: 1, total_rooms: 1, rent_per_bed: 300000 });
+    expect(await seen()).toEqual({ rent: 300000, under3500: true, from8000: false, freeBeds: true });
+
+    // Filling beds changes the free beds, not the lowest rent of a room type.
+    expect((await occupancy(singleId, 1)).status).toBe(200);
+    for (let i = 0; i < 6; i++) expect((await occupancy(doubleId, 1)).status).toBe(200);
+    expect(await seen()).toEqual({ rent: 300000, under3500: true, from8000: false, freeBeds: false });
+    expect((await occupancy(doubleId, -1)).status).toBe(200);
+    expect((await seen()).freeBeds).toBe(true);
+
+    // Room types have no delete of their own yet; whoever deletes one, search follows.
+    await w.db.deleteFrom('property_rooms').where('id', '=', singleId).execute();
+    expect(await seen()).toEqual({ rent: 450000, under3500: false, from8000: false, freeBeds: true });
+    await w.db.updateTable('property_rooms').set({ rent_per_bed: 250000 }).where('id', '=', doubleId).execute();
+    expect((await seen()).rent).toBe(250000);
+    await w.db.deleteFrom('property_rooms').where('property_id', '=', pg).execute();
+    expect(await seen()).toEqual({ rent: 900000, under3500: false, from8000: true, freeBeds: false });
+
+    // Without room types the listing's own rent counts, also after an edit.
+    await w.db.updateTable('properties').set({ rent: 320000 }).where('id', '=', pg).execute();
+    expect(await seen()).toEqual({ rent: 320000, under3500: true, from8000: false, freeBeds: false });
+  });
+
+  it('keeps the stored rent out of a write that fails', async () => {
+    const id = await addAndGetId(double);
+    await expect(
+      w.db.transaction().execute(async (trx) => {
+        await trx.updateTable('property_rooms').set({ rent_per_bed: 100000 }).where('id', '=', id).execute();
+        throw new Error('the rest of the save failed');
+      }),
+    ).rejects.toThrow('the rest of the save failed');
+    expect((await seen()).rent).toBe(450000);
+  });
+});

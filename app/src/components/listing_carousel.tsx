@@ -89,6 +89,10 @@ export function ListingCarousel({ title, query, onSeeAll, onOpen, testID }: List
   }, [query]);
 
   const listRef = useRef<FlatList<PropertyCard>>(null);
+  const renderTile = useCallback(
+    ({ item }: { item: PropertyCard }) => <PropertyTile card={item} width={TILE_WIDTH} onPress={onOpen} />,
+    [onOpen],
+  );
   const offset = useRef(0);
   const viewWidth = useRef(0);
   const contentWidth = useRef(0);
@@ -255,7 +259,7 @@ export function ListingCarousel({ title, query, onSeeAll, onOpen, testID }: List
         horizontal
         data={shown.cards}
         keyExtractor={(c) => c.id}
-        renderItem={({ item }) => <PropertyTile card={item} width={TILE_WIDTH} onPress={() => onOpen(item)} />}
+        renderItem={renderTile}
         getItemLayout={itemLayout}
         ItemSeparatorComponent={Gap}
         ListFooterComponent={footer}

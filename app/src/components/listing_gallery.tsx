@@ -5,6 +5,7 @@ import {
   Platform,
   Pressable,
   StyleSheet,
+  PixelRatio,
   useWindowDimensions,
   View,
   type LayoutChangeEvent,
@@ -14,6 +15,7 @@ import {
 } from 'react-native';
 
 import type { Media } from '../core/models';
+import { galleryPhotoUrl } from '../core/renditions';
 import { colors } from '../core/theme';
 import { useTx } from '../state/app_state';
 import { NetImage, Pill } from './common';
@@ -164,7 +166,7 @@ export function ListingGallery({ media, height }: { media: readonly Media[]; hei
           // In the browser the image itself must not take the mouse, or it starts a native image drag.
           <View style={{ width, height }} pointerEvents={WEB ? 'none' : 'auto'}>
             <NetImage
-              url={item.large ?? item.medium}
+              url={galleryPhotoUrl(item, width * PixelRatio.get())}
               style={StyleSheet.absoluteFill}
               accessibilityLabel={t(`Photo ${i + 1} of ${count}`, `फ़ोटो ${i + 1} / ${count}`)}
             />

@@ -1,4 +1,6 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { Profiler } from 'react';
 
 import { FakeServer } from '../../test/fake_server';
 import { makeState, renderWithState } from '../../test/render';
@@ -47,5 +49,22 @@ describe('PropertyTile', () => {
     expect(screen.getAllByText('Full')).toHaveLength(2);
     await fireEvent.press(screen.getByTestId('property-tile-9'));
     expect(onPress).toHaveBeenCalledTimes(1);
+    expect(onPress).toHaveBeenCalledWith(expect.objectContaining({ id: '9' }));
+  });
+
+  it('follows a language switch but not other changes of the session', async () => {
+    const state = makeState(new FakeServer());
+    const draws = jest.fn();
+    await renderWithState(
+      <Profiler id="tile" onRender={draws}>
+        <PropertyTile card={card({})} onPress={() => undefined} />
+      </Profiler>,
+      { state },
+    );
+    draws.mockClear();
+    await act(async () => state.notify());
+    expect(draws).not.toHaveBeenCalled();
+    await act(async () => state.setHindi(true));
+    expect(screen.getByText('सिविल लाइंस, लखीमपुर')).toBeTruthy();
   });
 });

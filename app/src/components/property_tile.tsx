@@ -1,25 +1,32 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { memo, useCallback } from 'react';
+import { PixelRatio, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { inr, inrShort } from '../core/format';
 import type { PropertyCard } from '../core/models';
+import { tilePhotoUrl } from '../core/renditions';
 import { colors, radius } from '../core/theme';
-import { useTx } from '../state/app_state';
+import { useLangTx } from '../state/app_state';
 import { facts, NetImage, Pill } from './common';
 
 export interface PropertyTileProps {
   card: PropertyCard;
-  onPress: () => void;
+  /** Given the tile's card, so a list can pass one handler to all its tiles. */
+  onPress: (card: PropertyCard) => void;
   /** Fixed width for horizontal strips; without it the tile fills its parent. */
   width?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
-/** The listing card of search results, home strips, carousels, saved places and similar listings. */
-export function PropertyTile({ card, onPress, width, style, testID }: PropertyTileProps) {
-  const { t, nm, hi } = useTx();
-  const url = card.thumbnail?.medium ?? card.thumbnail?.thumb;
+/**
+ * The listing card of search results, home strips, carousels, saved places and similar listings.
+ * Drawn again only when its props or the language change: lists keep `onPress` stable.
+ */
+export const PropertyTile = memo(function PropertyTile({ card, onPress, width, style, testID }: PropertyTileProps) {
+  const { t, nm, hi } = useLangTx();
+  const url = tilePhotoUrl(card.thumbnail, PixelRatio.get());
+  const press = useCallback(() => onPress(card), [onPress, card]);
   const hasBeds = card.bedsTotal !== undefined;
   const full = hasBeds && (card.bedsAvailable ?? 0) === 0;
   const amount = card.isSale ? inrShort(card.rent, hi) : inr(card.rent);
@@ -28,7 +35,7 @@ export function PropertyTile({ card, onPress, width, style, testID }: PropertyTi
 
   return (
     <Pressable
-      onPress={onPress}
+      onPress={press}
       accessibilityRole="button"
       accessibilityLabel={card.title}
       testID={testID ?? `property-tile-${card.id}`}
@@ -78,7 +85,7 @@ export function PropertyTile({ card, onPress, width, style, testID }: PropertyTi
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {

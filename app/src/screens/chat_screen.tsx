@@ -6,6 +6,7 @@ import {
   ActivityIndicator,
   FlatList,
   KeyboardAvoidingView,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -357,6 +358,7 @@ export function ChatScreen({ route, navigation }: Props) {
           returnKeyType="send"
           submitBehavior="submit"
           onSubmitEditing={() => void send()}
+          onKeyPress={Platform.OS === 'web' ? (e) => webEnter(e, send) : undefined}
           testID="chat-input"
           style={styles.input}
         />
@@ -375,6 +377,17 @@ export function ChatScreen({ route, navigation }: Props) {
       </View>
     </KeyboardAvoidingView>
   );
+}
+
+/**
+ * A browser's multi-line field takes Enter as a new line and never submits; there Enter sends,
+ * as the phone keyboard's send key does, and Shift+Enter keeps the new line.
+ */
+function webEnter(e: unknown, send: () => Promise<void>): void {
+  const k = e as { key?: string; shiftKey?: boolean; nativeEvent?: { isComposing?: boolean }; preventDefault?: () => void };
+  if (k.key !== 'Enter' || k.shiftKey || k.nativeEvent?.isComposing) return;
+  k.preventDefault?.();
+  void send();
 }
 
 const AMBER_TEXT = '#92400E';

@@ -41,6 +41,9 @@ const SHORTCUTS: readonly { category: string; en: string; hi: string; icon: Icon
   { category: CATEGORY_GROUPS.property, en: 'Property / Plot', hi: 'प्रॉपर्टी / प्लॉट', icon: 'business-outline' },
 ];
 
+/** Side padding of the featured strip. */
+const STRIP_PADDING = 16;
+
 const CAROUSELS: readonly { category: string; en: string; hi: string }[] = [
   { category: CATEGORY_GROUPS.homes, en: 'Homes & rooms for rent', hi: 'किराये के घर / कमरे' },
   { category: CATEGORY_GROUPS.beds, en: 'PGs & hostels', hi: 'पीजी / हॉस्टल' },
@@ -103,6 +106,11 @@ export function HomeScreen({ onSearch }: HomeScreenProps) {
   }, [load]);
 
   const open = useCallback((card: PropertyCard) => openListing(PushService.navigatorKey, card.id), []);
+
+  const renderFeatured = useCallback(
+    ({ item }: { item: PropertyCard }) => <PropertyTile card={item} width={TILE_WIDTH} onPress={open} />,
+    [open],
+  );
 
   const login = useCallback(() => {
     void LoginScreen.require(state, t('Log in or create your free account.', 'लॉग इन करें या अपना मुफ़्त खाता बनाएँ।'));
@@ -219,7 +227,8 @@ export function HomeScreen({ onSearch }: HomeScreenProps) {
             horizontal
             data={featured}
             keyExtractor={(c) => c.id}
-            renderItem={({ item }) => <PropertyTile card={item} width={TILE_WIDTH} onPress={() => open(item)} />}
+            renderItem={renderFeatured}
+            getItemLayout={featuredLayout}
             ItemSeparatorComponent={Gap}
             style={styles.strip}
             contentContainerStyle={styles.stripContent}
@@ -324,6 +333,11 @@ export function HomeScreen({ onSearch }: HomeScreenProps) {
   );
 }
 
+// Every cell is one tile and the gap after it, behind the strip's side padding.
+function featuredLayout(_data: ArrayLike<PropertyCard> | null | undefined, index: number) {
+  return { length: TILE_WIDTH + TILE_GAP, offset: STRIP_PADDING + (TILE_WIDTH + TILE_GAP) * index, index };
+}
+
 function Gap() {
   return <View style={{ width: TILE_GAP }} />;
 }
@@ -369,7 +383,7 @@ const styles = StyleSheet.create({
   padded: { paddingHorizontal: 16, marginBottom: 10 },
   link: { color: colors.primary, fontWeight: '600', fontSize: 14, paddingVertical: 6, paddingLeft: 12 },
   strip: { height: 330, flexGrow: 0 },
-  stripContent: { paddingHorizontal: 16 },
+  stripContent: { paddingHorizontal: STRIP_PADDING },
   card: { ...surfaces.card, marginHorizontal: 16, marginTop: 20, padding: 16 },
   roommateCard: { backgroundColor: '#115E59', borderColor: '#115E59' },
   roommateTitle: { fontSize: 18, fontWeight: '800', color: colors.white },

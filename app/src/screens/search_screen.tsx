@@ -46,6 +46,9 @@ const SORTS = [
   ['rent_desc', 'Rent: high to low', 'किराया: ज़्यादा से कम'],
 ] as const;
 
+const openCard = (card: PropertyCard) => openListing(PushService.navigatorKey, card.id);
+const renderTile = ({ item }: { item: PropertyCard }) => <PropertyTile card={item} onPress={openCard} />;
+
 function isScalar(v: unknown): v is string | number | boolean {
   return typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean';
 }
@@ -382,9 +385,7 @@ export const SearchScreen = forwardRef<SearchHandle, object>(function SearchScre
       <FlatList
         data={results}
         keyExtractor={(c) => c.id}
-        renderItem={({ item }) => (
-          <PropertyTile card={item} onPress={() => openListing(PushService.navigatorKey, item.id)} />
-        )}
+        renderItem={renderTile}
         ItemSeparatorComponent={Gap}
         contentContainerStyle={[styles.listContent, results.length === 0 && styles.listEmpty]}
         ListEmptyComponent={emptyView}

@@ -341,6 +341,28 @@ export interface Tx {
   nm: (name: string, nameHi: string | null | undefined) => string;
 }
 
+function txOf(hi: boolean): Tx {
+  return {
+    hi,
+    t: (en, hiText) => (hi ? hiText : en),
+    nm: (name, nameHi) => (hi && nameHi ? nameHi : name),
+  };
+}
+const TX_EN = txOf(false);
+const TX_HI = txOf(true);
+
+/**
+ * The bilingual helpers for pieces that show nothing else of the session (listing tiles): the
+ * caller re-draws on a language switch only, not on every change of the session, so a long
+ * list is not drawn again when, say, an unread count changes.
+ */
+export function useLangTx(): Tx {
+  const state = useContext(Scope);
+  const getHi = useCallback(() => state?.hi ?? false, [state]);
+  const hi = useSyncExternalStore(state?.subscribe ?? noSubscribe, getHi, getHi);
+  return hi ? TX_HI : TX_EN;
+}
+
 /** The bilingual helpers; re-draws the caller on a language switch. */
 export function useTx(): Tx {
   const state = useContext(Scope);

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect, sql } from 'kysely';
+import { Kysely, Migrator, sql, SqliteDialect, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 import { isPostgresUrl } from '../config.ts';
 import { dialectOf } from './dialect.ts';
@@ -114,7 +114,34 @@ export function openDatabase(url: string, options: OpenOptions = {}): Db {
     sqlite.close();
     throw err;
   }
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(sqlite) }) });
+}
+
+const STATEMENT_CACHE_SIZE = 1000;
+
+/**
+ * Kysely asks the driver to prepare every query's SQL anew on each call; compiling it is a good
+ * part of a simple query's time. The same SQL text (parameters are bound separately) gets the
+ * statement prepared the first time; the least recently used ones are dropped past the limit.
+ */
+function reusingStatements(sqlite: SQLite.Database): SqliteDatabase {
+  const cache = new Map<string, SQLite.Statement>();
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(text: string) {
+      const cached = cache.get(text);
+      // A statement still iterating (a streamed query) cannot run twice at once.
+      if (cached?.busy) return sqlite.prepare(text);
+      const statement = cached ?? sqlite.prepare(text);
+      cache.delete(text);
+      cache.set(text, statement);
+      if (cache.size > STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value!);
+      return statement;
+    },
+  };
 }
 
 async function currentSchema(db: Db): Promise<string> {
@@ -141,4 +168,10 @@ export async function migrateToLatest(db: Db): Promise<void> {
     const failed = results?.find((r) => r.status === 'Error')?.migrationName;
     throw new Error(`Database migration ${failed ?? ''} failed: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
   }
+  // Fresh statistics for the query planner where tables changed much (bounded: quick even on a
+  // large database), so it picks the search indexes that fit each filter. PostgreSQL's
+  // autovacuum keeps its statistics itself.
+  if (dialectOf(db) === 'postgres') return;
+  await sql`PRAGMA analysis_limit = 1000`.execute(db);
+  await sql`PRAGMA optimize = 0x10002`.execute(db);
 }

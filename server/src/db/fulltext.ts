@@ -23,10 +23,18 @@ const kindOf = (row: 'new') =>
 const insertRow = `INSERT INTO property_search (rowid, title, description, place, kind)
   VALUES (new.id, new.title, coalesce(new.description, ''), coalesce(${placeOf('new')}, ''), coalesce(${kindOf('new')}, ''));`;
 
-export async function installFullText(db: AnyDb): Promise<void> {
+/** The first index's tokenizer: it split Devanagari words at their vowel signs (marks). */
+export const FIRST_TOKENIZER = 'unicode61 remove_diacritics 2';
+/**
+ * Letters, numbers and combining marks are all word characters, so "पूजा" stays one word (and
+ * matches what `keywordTerms` makes of a query) instead of "प", "ज" and friends.
+ */
+export const TOKENIZER = "unicode61 remove_diacritics 2 categories 'L* N* M*'";
+
+export async function installFullText(db: AnyDb, tokenizer: string = TOKENIZER): Promise<void> {
   if (dialectOf(db) === 'postgres') return installPgFullText(db);
   await sql`CREATE VIRTUAL TABLE property_search USING fts5(
-    title, description, place, kind, tokenize = 'unicode61 remove_diacritics 2'
+    title, description, place, kind, tokenize = ${sql.lit(tokenizer)}
   )`.execute(db);
   await sql
     .raw(`CREATE TRIGGER property_search_insert AFTER INSERT ON properties BEGIN ${insertRow} END`)
@@ -56,6 +64,21 @@ export async function dropFullText(db: AnyDb): Promise<void> {
     await sql.raw(`DROP TRIGGER IF EXISTS ${t}`).execute(db);
   }
   await sql`DROP TABLE IF EXISTS property_search`.execute(db);
+}
+
+/** Drops and builds the index again with `tokenizer`, filled from every listing. */
+export async function rebuildFullText(db: AnyDb, tokenizer: string = TOKENIZER): Promise<void> {
+  await dropFullText(db);
+  await installFullText(db, tokenizer);
+  // PostgreSQL's index fills itself when it is made.
+  if (dialectOf(db) === 'postgres') return;
+  await sql
+    .raw(
+      `INSERT INTO property_search (rowid, title, description, place, kind)
+       SELECT new.id, new.title, coalesce(new.description, ''), coalesce(${placeOf('new')}, ''), coalesce(${kindOf('new')}, '')
+       FROM properties AS new`,
+    )
+    .execute(db);
 }
 
 /** Words of a keyword text: letters, digits and combining marks (Devanagari vowel signs). */

@@ -92,12 +92,6 @@ export function wherePublic(at: PublicClock) {
 }
 
 /**
- * The rent a listing is compared and sorted by: its lowest bed rent when it has room types
- * (what the card shows as "from"), else its own rent.
- */
-export const effectiveRent = sql<number | null>`coalesce((SELECT min(r.rent_per_bed) FROM property_rooms r WHERE r.property_id = p.id), p.rent)`;
-
-/**
  * What photo URLs start with: from the configured public origins (MEDIA_ORIGIN, else
  * WEB_ORIGIN's /media/). Never the request's Host or X-Forwarded-Host, which any caller can set
  * (and a shared cache would then hand the forged links to everyone). A phone on the LAN needs

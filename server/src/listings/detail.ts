@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
 import { maskContacts } from '../domain/masking.ts';
 import { FURNISHING_ITEMS, PHOTO_LABELS } from '../domain/reference_data.ts';
@@ -5,7 +6,6 @@ import type { RoomRow } from '../db/tables/listings.ts';
 import {
   bedsOf,
   cardJson,
-  effectiveRent,
   loadCardRows,
   loadCards,
   mediaUrls,
@@ -215,31 +215,42 @@ const SIMILAR = 6;
  * rent within a third of its own; same locality first, then the closest rent.
  */
 export async function similarCards(db: Db, row: ListingRow, rent: number | null, origin: string, at: PublicClock): Promise<CardJson[]> {
-  const cat = await db
-    .selectFrom('categories as c')
-    .leftJoin('categories as pc', 'pc.id', 'c.parent_id')
-    .select(['c.id', 'c.parent_id'])
-    .where('c.id', '=', row.category_id)
-    .executeTakeFirst();
+  const cat = await db.selectFrom('categories').select(['id', 'parent_id']).where('id', '=', row.category_id).executeTakeFirst();
   if (!cat) return [];
   const groupId = cat.parent_id ?? cat.id;
-  let query = db
+  const group = (await db
+    .selectFrom('categories')
+    .select('id')
+    .where((eb) => eb.or([eb('id', '=', groupId), eb('parent_id', '=', groupId)]))
+    .execute()).map((c) => c.id);
+  const alike = db
     .selectFrom('properties as p')
-    .innerJoin('categories as c', 'c.id', 'p.category_id')
-    .select('p.id')
+    .select(['p.id', 'p.search_rent'])
     .where(wherePublic(at))
     .where('p.id', '!=', row.id)
-    .where((eb) => eb.or([eb('c.id', '=', groupId), eb('c.parent_id', '=', groupId)]));
-  if (rent !== null && rent > 0) {
-    const lo = Math.floor(rent * 0.67);
-    const hi = Math.ceil(rent * 1.33);
-    query = query
-      .where((eb) => eb.or([eb('p.locality_id', '=', row.locality_id), eb.between(effectiveRent, lo, hi)]))
-      .orderBy((eb) => eb(eb.ref('p.locality_id'), '=', row.locality_id), 'desc')
-      .orderBy((eb) => eb.fn('abs', [eb(effectiveRent, '-', rent)]));
-  } else {
-    query = query.where('p.locality_id', '=', row.locality_id);
-  }
-  const ids = (await query.orderBy('p.id', 'desc').limit(SIMILAR).execute()).map((r) => r.id);
-  return loadCards(db, ids, origin);
+    .where('p.category_id', 'in', group);
+  const hasRent = rent !== null && rent > 0;
+
+  // The same mohalla first, closest rent first.
+  let near = alike.where('p.locality_id', '=', row.locality_id);
+  if (hasRent) near = near.orderBy((eb) => eb.fn('abs', [eb('p.search_rent', '-', rent)]));
+  const ids = (await near.orderBy('p.id', 'desc').limit(SIMILAR).execute()).map((r) => r.id);
+  if (!hasRent || ids.length >= SIMILAR) return loadCards(db, ids, origin);
+
+  // Then other mohallas within a third of the rent: walks up and down the rent index from the
+  // rent itself and keeps the closest.
+  const lo = Math.floor(rent * 0.67);
+  const hi = Math.ceil(rent * 1.33);
+  const others = alike.where('p.locality_id', '!=', row.locality_id)
+    // `false`, not 0: PostgreSQL compares a boolean only with a boolean (SQLite reads it as 0).
+    .where(sql<boolean>`(p.search_rent IS NULL) = false`);
+  const want = SIMILAR - ids.length;
+  const [up, down] = await Promise.all([
+    others.where('p.search_rent', '>=', rent).where('p.search_rent', '<=', hi).orderBy(sql`(p.search_rent IS NULL)`).orderBy('p.search_rent').orderBy('p.id', 'desc').limit(want).execute(),
+    others.where('p.search_rent', '<', rent).where('p.search_rent', '>=', lo).orderBy(sql`(p.search_rent IS NULL)`).orderBy('p.search_rent', 'desc').orderBy('p.id', 'desc').limit(want).execute(),
+  ]);
+  const gap = (r: { search_rent: number | null }) => Math.abs((r.search_rent ?? 0) - rent);
+  const closest = [...up, ...down].sort((x, y) => gap(x) - gap(y) || y.id - x.id).slice(0, want);
+  return loadCards(db, [...ids, ...closest.map((r) => r.id)], origin);
 }
+

@@ -1,11 +1,12 @@
 import { sql, type SelectQueryBuilder } from 'kysely';
 import { z } from 'zod';
 import type { Database, Db } from '../db/database.ts';
+import { dialectOf } from '../db/dialect.ts';
 import { keywordMatches } from '../db/fulltext.ts';
 import { FURNISHINGS, PURPOSES } from '../db/tables/listings.ts';
 import { parse } from '../errors.ts';
 import { CONFIRM_PROMPT_DAYS, staleBefore } from '../domain/listing_status.ts';
-import { effectiveRent, lastConfirmed, wherePublic, type PublicClock } from './cards.ts';
+import { lastConfirmed, wherePublic, type PublicClock } from './cards.ts';
 
 /** Listing search: the query of GET properties, checked, and the SQL that answers it. */
 
@@ -147,23 +148,15 @@ export function parseSearchQuery(raw: unknown): SearchQuery {
   return parse(querySchema, picked);
 }
 
-/**
- * Ordering of "random": a shuffle of ids fixed by the seed (arithmetic modulo a prime, ties
- * broken by id), so every page of one seed comes from the same order and pages neither repeat
- * nor skip.
- */
 const PRIME = 2_147_483_647;
-function randomOrder(seed: number): { a: number; b: number; c: number } {
-  // splitmix32-style mixing: nearby seeds give unrelated orders.
-  const mix = (x: number) => {
-    x = Math.imul(x ^ (x >>> 16), 0x85ebca6b);
-    x = Math.imul(x ^ (x >>> 13), 0xc2b2ae35);
-    return (x ^ (x >>> 16)) >>> 0;
-  };
-  const a = (mix(seed + 0x9e3779b9) % (PRIME - 1)) + 1;
-  const b = mix(seed ^ 0x5bd1e995) % PRIME;
-  const c = mix(seed + 0x27d4eb2f) % PRIME;
-  return { a, b, c };
+
+/** Where a seed's walk starts among the random keys (1..2^31-1); nearby seeds start far apart. */
+export function randomStart(seed: number): number {
+  // splitmix32-style mixing.
+  let x = seed + 0x9e3779b9;
+  x = Math.imul(x ^ (x >>> 16), 0x85ebca6b);
+  x = Math.imul(x ^ (x >>> 13), 0xc2b2ae35);
+  return (((x ^ (x >>> 16)) >>> 0) % PRIME) + 1;
 }
 
 /** Today's number: "random" without a seed keeps one order for the day. */
@@ -179,39 +172,82 @@ export interface SearchResult {
 
 type Scope = Database & {
   p: Database['properties'];
-  c: Database['categories'];
-  pc: Database['categories'];
-  l: Database['localities'];
-  ci: Database['cities'];
   fts: { property_id: number; rank: number };
 };
 
-// The base query joins the listing's category (and its parent), locality and city.
+// The listings table alone: names in the query are resolved to ids first (small reference
+// tables), so every filter is a column of the listing that an index can serve.
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the selection is added later
-type Base = SelectQueryBuilder<Scope, 'p' | 'c' | 'pc' | 'l' | 'ci' | 'fts', {}>;
+type Base = SelectQueryBuilder<Scope, 'p' | 'fts', {}>;
 
-function filtered(db: Db, f: SearchQuery, at: PublicClock): { query: Base; keyword: boolean } {
-  // The keyword join is typed into the scope either way; without a keyword it is absent.
-  let query = db
-    .selectFrom('properties as p')
-    .innerJoin('categories as c', 'c.id', 'p.category_id')
-    .leftJoin('categories as pc', 'pc.id', 'c.parent_id')
-    .innerJoin('localities as l', 'l.id', 'p.locality_id')
-    .innerJoin('cities as ci', 'ci.id', 'p.city_id')
-    .where(wherePublic(at)) as unknown as Base;
+/** The ids the query's names stand for; null for a name list given but matching nothing. */
+interface Ids {
+  city: number | null | undefined;
+  categories: number[] | null | undefined;
+  localities: number[] | null | undefined;
+}
+
+/**
+ * Cities and categories by slug. Only the seed writes them (at start-up, before requests), so
+ * they are read once per database; mohallas can be added by owners and are read each time.
+ */
+interface Reference {
+  cities: Map<string, number>;
+  /** a category's own id, and for a top category its children's too */
+  categories: Map<string, number[]>;
+}
+const references = new WeakMap<Db, Promise<Reference>>();
+
+function referenceOf(db: Db): Promise<Reference> {
+  let ref = references.get(db);
+  if (!ref) {
+    ref = (async () => {
+      const [cities, categories] = await Promise.all([
+        db.selectFrom('cities').select(['id', 'slug']).execute(),
+        db.selectFrom('categories').select(['id', 'slug', 'parent_id']).execute(),
+      ]);
+      const bySlug = new Map<string, number[]>(categories.map((c) => [c.slug, [c.id]]));
+      for (const c of categories) {
+        const parent = categories.find((p) => p.id === c.parent_id);
+        if (parent) bySlug.get(parent.slug)!.push(c.id);
+      }
+      return { cities: new Map(cities.map((c) => [c.slug, c.id])), categories: bySlug };
+    })();
+    references.set(db, ref);
+    // A failed read is tried again by the next request.
+    ref.catch(() => references.delete(db));
+  }
+  return ref;
+}
+
+async function resolveIds(db: Db, f: SearchQuery): Promise<Ids> {
+  const [ref, localities] = await Promise.all([
+    referenceOf(db),
+    f.locality && f.locality.length > 0 ? db.selectFrom('localities').select('id').where('slug', 'in', f.locality).execute() : undefined,
+  ]);
+  const categories = f.category && f.category.length > 0 ? [...new Set(f.category.flatMap((slug) => ref.categories.get(slug) ?? []))] : undefined;
+  const list = (ids: number[] | undefined) => (ids === undefined ? undefined : ids.length > 0 ? ids : null);
+  return {
+    city: f.city ? (ref.cities.get(f.city) ?? null) : undefined,
+    categories: list(categories),
+    localities: list(localities?.map((l) => l.id)),
+  };
+}
+
+/** The filters; null when a name matched nothing, so nothing can match. */
+function filtered(db: Db, f: SearchQuery, ids: Ids, at: PublicClock): { query: Base; keyword: boolean } | null {
+  if (ids.city === null || ids.categories === null || ids.localities === null) return null;
+  let query = db.selectFrom('properties as p').where(wherePublic(at)) as unknown as Base;
 
   const match = f.q ? keywordMatches(db, f.q) : null;
   if (match) query = query.innerJoin(match, 'fts.property_id', 'p.id') as unknown as Base;
 
-  if (f.city) query = query.where('ci.slug', '=', f.city);
-  if (f.category && f.category.length > 0) {
-    const slugs = f.category;
-    query = query.where((eb) => eb.or([eb('c.slug', 'in', slugs), eb('pc.slug', 'in', slugs)]));
-  }
+  if (ids.city !== undefined) query = query.where('p.city_id', '=', ids.city);
+  if (ids.categories) query = query.where('p.category_id', 'in', ids.categories);
   if (f.purpose) query = query.where('p.purpose', '=', f.purpose);
-  if (f.locality && f.locality.length > 0) query = query.where('l.slug', 'in', f.locality);
-  if (f.min_rent !== undefined) query = query.where(effectiveRent, '>=', f.min_rent * 100);
-  if (f.max_rent !== undefined) query = query.where(effectiveRent, '<=', f.max_rent * 100);
+  if (ids.localities) query = query.where('p.locality_id', 'in', ids.localities);
+  if (f.min_rent !== undefined) query = query.where('p.search_rent', '>=', f.min_rent * 100);
+  if (f.max_rent !== undefined) query = query.where('p.search_rent', '<=', f.max_rent * 100);
   if (f.bhk && f.bhk.length > 0) {
     const exact = f.bhk.filter((n) => n < 4);
     const atLeast = f.bhk.filter((n) => n >= 4);
@@ -228,17 +264,7 @@ function filtered(db: Db, f: SearchQuery, at: PublicClock): { query: Base; keywo
   // A place for anyone also suits the one asked for.
   if (f.gender && f.gender !== 'any') query = query.where('p.gender_pref', 'in', [f.gender, 'any']);
   if (f.tenant && f.tenant !== 'any') query = query.where('p.tenant_pref', 'in', [f.tenant, 'any']);
-  if (f.beds_available) {
-    query = query.where((eb) =>
-      eb.exists(
-        eb
-          .selectFrom('property_rooms as r')
-          .select('r.id')
-          .whereRef('r.property_id', '=', 'p.id')
-          .where(sql<boolean>`r.sharing * r.total_rooms > r.occupied_beds`),
-      ),
-    );
-  }
+  if (f.beds_available) query = query.where('p.beds_free', '>', 0);
   if (f.food) query = query.where('p.food_available', '=', 1);
   if (f.verified) {
     query = query.where((eb) =>
@@ -278,6 +304,9 @@ function filtered(db: Db, f: SearchQuery, at: PublicClock): { query: Base; keywo
   return { query, keyword: match !== null };
 }
 
+// Written as the search indexes are, so they serve these orders without sorting the matches.
+const NO_RENT = sql`(p.search_rent IS NULL)`;
+
 function ordered(query: Base, f: SearchQuery, keyword: boolean, now: Date) {
   const sort: Sort = f.sort ?? 'relevance';
   const newest = (q: Base) => q.orderBy('p.published_at', 'desc').orderBy('p.id', 'desc');
@@ -285,21 +314,14 @@ function ordered(query: Base, f: SearchQuery, keyword: boolean, now: Date) {
     case 'latest':
       return newest(query);
     case 'rent_asc':
-      return query.orderBy(sql`${effectiveRent} IS NULL`).orderBy(effectiveRent, 'asc').orderBy('p.id', 'asc');
+      return query.orderBy(NO_RENT).orderBy('p.search_rent', 'asc').orderBy('p.id', 'asc');
     case 'rent_desc':
-      return query.orderBy(sql`${effectiveRent} IS NULL`).orderBy(effectiveRent, 'desc').orderBy('p.id', 'desc');
+      return query.orderBy(NO_RENT).orderBy('p.search_rent', 'desc').orderBy('p.id', 'desc');
     case 'featured':
       return newest(query.orderBy('p.is_featured', 'desc').orderBy('p.is_premium', 'desc'));
-    case 'random': {
-      const { a, b, c } = randomOrder(f.seed ?? daySeed(now));
-      // Literals, not parameters: the driver would bind them as floating point. The affine step
-      // alone sorts ids in runs (consecutive ids stay close); squaring twice breaks the runs.
-      // Every product stays below 2^62, inside a 64-bit integer (the cast makes PostgreSQL
-      // compute in one; SQLite always does).
-      const x = sql`((CAST(p.id AS BIGINT) * ${sql.lit(a)} + ${sql.lit(b)}) % ${sql.lit(PRIME)})`;
-      const y = sql`((${x} * ${x} + ${sql.lit(c)}) % ${sql.lit(PRIME)})`;
-      return query.orderBy(sql`(${y} * ${y}) % ${sql.lit(PRIME)}`).orderBy('p.id');
-    }
+    case 'random':
+      // Handled by randomPage: a walk along the stored keys.
+      return query.orderBy('p.random_key').orderBy('p.id');
     case 'relevance': {
       if (keyword) query = query.orderBy('fts.rank');
       // Among equals, listings their owner vouched for lately come before ones that may be stale.
@@ -309,35 +331,85 @@ function ordered(query: Base, f: SearchQuery, keyword: boolean, now: Date) {
   }
 }
 
+/**
+ * "random": every listing has a stored random key; a seed picks where on that circle of keys a
+ * walk starts. Every page of one seed comes from the same order, so pages neither repeat nor
+ * skip, and an index serves the walk instead of sorting every match.
+ */
+async function randomPage(query: Base, f: SearchQuery, now: Date, offset: number, limit: number): Promise<number[]> {
+  const start = randomStart(f.seed ?? daySeed(now));
+  const walk = (q: Base) => q.select('p.id').orderBy('p.random_key').orderBy('p.id');
+  const upper = query.where('p.random_key', '>=', start);
+  const first = await walk(upper).limit(limit).offset(offset).execute();
+  if (first.length === limit) return first.map((r) => r.id);
+  // The walk passes the highest key and goes on from the lowest: the part of the offset that
+  // the upper keys did not use up is skipped among the lower ones.
+  const inUpper =
+    first.length > 0 ? offset + first.length : Number((await upper.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())?.n ?? 0);
+  const rest = await walk(query.where('p.random_key', '<', start))
+    .limit(limit - first.length)
+    .offset(Math.max(0, offset - inUpper))
+    .execute();
+  return [...first, ...rest].map((r) => r.id);
+}
+
+/**
+ * Counts are the one cost that grows with the district. One is kept for a minute while nothing
+ * was written to the database, so paging through a search, or many people opening the same
+ * first page, counts once.
+ */
+const COUNT_TTL_MS = 60_000;
+const COUNT_CACHE_SIZE = 500;
+const counts = new WeakMap<Db, Map<string, number>>();
+
+async function countOf(db: Db, query: Base, f: SearchQuery, now: Date): Promise<number> {
+  const count = async () => Number((await query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())?.n ?? 0);
+  // The key needs a count of every write: SQLite keeps one for its connection, this server's
+  // only one. Several servers write to one PostgreSQL, none seeing all writes; there each
+  // search counts afresh.
+  if (dialectOf(db) === 'postgres') return count();
+  const changes = await sql<{ n: number }>`SELECT total_changes() AS n`.execute(db);
+  const { page: _p, per_page: _pp, sort: _s, seed: _seed, ...filters } = f;
+  const key = `${Math.floor(now.getTime() / COUNT_TTL_MS)}|${changes.rows[0]?.n ?? 0}|${JSON.stringify(filters)}`;
+  let cache = counts.get(db);
+  if (!cache) counts.set(db, (cache = new Map()));
+  const hit = cache.get(key);
+  if (hit !== undefined) return hit;
+  const total = await count();
+  if (cache.size >= COUNT_CACHE_SIZE) cache.clear();
+  cache.set(key, total);
+  return total;
+}
+
 /** One page of listing ids public at `at` matching `f`, in the asked order, and the total. */
 export async function searchListings(db: Db, f: SearchQuery, at: PublicClock): Promise<SearchResult> {
   const now = at.now;
   const perPage = f.per_page;
   const page = f.page;
-  const { query, keyword } = filtered(db, f, at);
-  const counted = await query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst();
-  const total = Number(counted?.n ?? 0);
+  const found = filtered(db, f, await resolveIds(db, f), at);
+  if (!found) return { ids: [], total: 0, page, perPage, lastPage: 1 };
+  const { query, keyword } = found;
+  const total = await countOf(db, query, f, now);
   const lastPage = Math.max(1, Math.ceil(total / perPage));
-  const rows =
-    (page - 1) * perPage >= total
-      ? []
-      : await ordered(query, f, keyword, now)
-          .select('p.id')
-          .limit(perPage)
-          .offset((page - 1) * perPage)
-          .execute();
-  return { ids: rows.map((r) => r.id), total, page, perPage, lastPage };
+  const offset = (page - 1) * perPage;
+  if (offset >= total) return { ids: [], total, page, perPage, lastPage };
+  const ids =
+    f.sort === 'random'
+      ? await randomPage(query, f, now, offset, perPage)
+      : (await ordered(query, f, keyword, now).select('p.id').limit(perPage).offset(offset).execute()).map((r) => r.id);
+  return { ids, total, page, perPage, lastPage };
 }
 
 /** Which of `ids` are listings public at `at` that `f` finds (its order and paging play no part). */
 export async function matchingIds(db: Db, f: SearchQuery, ids: number[], at: PublicClock): Promise<number[]> {
   if (ids.length === 0) return [];
-  const { query } = filtered(db, f, at);
-  const rows = await query.select('p.id').where('p.id', 'in', ids).execute();
+  const found = filtered(db, f, await resolveIds(db, f), at);
+  if (!found) return [];
+  const rows = await found.query.select('p.id').where('p.id', 'in', ids).execute();
   return rows.map((r) => r.id);
 }
 
 /** Known city slug? (An unknown one is a bad request, not an empty district.) */
 export async function cityExists(db: Db, slug: string): Promise<boolean> {
-  return (await db.selectFrom('cities').select('id').where('slug', '=', slug).executeTakeFirst()) !== undefined;
+  return (await referenceOf(db)).cities.has(slug);
 }

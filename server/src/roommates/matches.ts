@@ -9,6 +9,8 @@ import { connectionStatuses, type ViewerStatus } from './connections.ts';
 
 export const MATCH_DISCLAIMER =
   'Scores are a guide based on what people wrote in their profiles. Meet in a public place first, and never pay anyone before you have seen the room.';
+export const MATCH_DISCLAIMER_HI =
+  'स्कोर सिर्फ़ एक अंदाज़ा है, जो लोगों ने अपनी प्रोफ़ाइल में लिखा उसी पर आधारित। पहली बार किसी सार्वजनिक जगह पर मिलें, और कमरा देखे बिना किसी को पैसे न दें।';
 
 export interface MatchQuery {
   min_score: number;
@@ -50,7 +52,7 @@ export interface MatchJson {
 
 export interface MatchPage {
   data: MatchJson[];
-  meta: PageMeta & { disclaimer: string };
+  meta: PageMeta & { disclaimer: string; disclaimer_hi: string };
 }
 
 function scoringOf(row: RoommateProfileRow, localities: readonly LocalityJson[]): ScoringProfile {
@@ -197,6 +199,6 @@ export async function listMatches(db: Db, viewer: RoommateProfileRow, query: Mat
 
   return {
     data,
-    meta: { ...pageMeta(query.page, query.per_page, total), disclaimer: MATCH_DISCLAIMER },
+    meta: { ...pageMeta(query.page, query.per_page, total), disclaimer: MATCH_DISCLAIMER, disclaimer_hi: MATCH_DISCLAIMER_HI },
   };
 }

@@ -114,6 +114,19 @@ describe('RoommateScreen', () => {
   });
 
   it.each([
+    [false, { disclaimer: 'Scores are a guide.', disclaimer_hi: 'स्कोर एक अंदाज़ा है।' }, 'Scores are a guide.'],
+    [true, { disclaimer: 'Scores are a guide.', disclaimer_hi: 'स्कोर एक अंदाज़ा है।' }, 'स्कोर एक अंदाज़ा है।'],
+    [true, { disclaimer: 'Scores are a guide.' }, 'Scores are a guide.'],
+    [true, {}, null],
+  ])('the disclaimer in Hindi %s from %j reads %j', async (hindi, meta, shown) => {
+    const s = setup({ matches: () => ({ json: { data: [match(11)], meta: { last_page: 1, total: 1, ...meta } } }) });
+    s.state.hi = hindi;
+    await show(s);
+    if (shown === null) expect(screen.queryByTestId('rm-disclaimer')).toBeNull();
+    else expect(screen.getByTestId('rm-disclaimer')).toHaveTextContent(shown);
+  });
+
+  it.each([
     [74, '#D97706'],
     [75, '#0F766E'],
   ])('a score of %i is drawn in %s', (score, color) => expect(scoreColors(score).color).toBe(color));

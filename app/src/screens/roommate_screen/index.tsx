@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { confirmDialog, EmptyState, OutlineButton, PrimaryButton, toast } from '../../components/common';
 import { useAlive } from '../../components/hooks';
+import { _s } from '../../core/models';
 import { colors, radius } from '../../core/theme';
 import { openListing, type RootStackParamList } from '../../navigation';
 import { links } from '../../platform/links';
@@ -58,7 +59,7 @@ export function RoommateRoute({ route, navigation }: Props) {
 /** The roommate hub: own profile, scored matches and connection requests. */
 export function RoommateScreen({ startWithForm = false, onClose }: { startWithForm?: boolean; onClose: () => void }) {
   const state = AppScope.read();
-  const { t, hi } = useTx();
+  const { t, hi, nm } = useTx();
   const alive = useAlive();
   const insets = useSafeAreaInsets();
 
@@ -76,7 +77,7 @@ export function RoommateScreen({ startWithForm = false, onClose }: { startWithFo
   const [sent, setSent] = useState<Json[]>([]);
   const [connected, setConnected] = useState<Json[]>([]);
   const [profile, setProfile] = useState<Json | null>(null);
-  const [disclaimer, setDisclaimer] = useState<string | null>(null);
+  const [disclaimer, setDisclaimer] = useState<{ en: string; hi: string | undefined } | null>(null);
   const [tab, setTab] = useState(0);
 
   // Handlers read the latest values without waiting for a re-draw.
@@ -114,7 +115,8 @@ export function RoommateScreen({ startWithForm = false, onClose }: { startWithFo
           pageRef.current = 1;
           setPage(1);
           setMatches(list);
-          setDisclaimer(typeof mMeta.disclaimer === 'string' && mMeta.disclaimer ? mMeta.disclaimer : null);
+          const en = _s(mMeta.disclaimer)?.trim();
+          setDisclaimer(en ? { en, hi: _s(mMeta.disclaimer_hi)?.trim() || undefined } : null);
           setLastPage(Math.max(1, intOr(mMeta.last_page, 1)));
           setTotal(intOr(mMeta.total, list.length));
           setRequests(dataList(r));
@@ -394,7 +396,7 @@ export function RoommateScreen({ startWithForm = false, onClose }: { startWithFo
           style={styles.more}
         />
       ) : null}
-      {disclaimer ? <Text style={styles.disclaimer}>{disclaimer}</Text> : null}
+      {disclaimer ? <Text style={styles.disclaimer} testID="rm-disclaimer">{nm(disclaimer.en, disclaimer.hi)}</Text> : null}
     </View>
   );
 

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { dropFullText, installFullText } from '../fulltext.ts';
+import { dropFullText, FIRST_TOKENIZER, installFullText } from '../fulltext.ts';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the schema type changes over time
 type AnyDb = Kysely<any>;
@@ -169,7 +169,7 @@ export async function up(db: AnyDb): Promise<void> {
     .execute();
   await db.schema.createIndex('favourites_property_idx').on('favourites').column('property_id').execute();
 
-  await installFullText(db);
+  await installFullText(db, FIRST_TOKENIZER);
 }
 
 export async function down(db: AnyDb): Promise<void> {

@@ -6,6 +6,8 @@ import * as m0004 from './0004_conversations.ts';
 import * as m0006 from './0006_owner_dashboard.ts';
 import * as m0007 from './0007_roommates.ts';
 import * as m0008 from './0008_activity.ts';
+import * as m0009 from './0009_keyword_tokens.ts';
+import * as m0010 from './0010_search_columns.ts';
 
 /**
  * Every migration, imported one by one so bundlers and tsx see them (no folder scanning).
@@ -19,4 +21,6 @@ export const migrations: Record<string, Migration> = {
   '0006_owner_dashboard': m0006,
   '0007_roommates': m0007,
   '0008_activity': m0008,
+  '0009_keyword_tokens': m0009,
+  '0010_search_columns': m0010,
 };

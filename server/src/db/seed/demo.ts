@@ -603,6 +603,49 @@ function makeListing(rng: Random, category: string, n: number, owner: number, lo
   return base;
 }
 
+/**
+ * A district of `count` listings made by the same generator as the demo (the demo's mix of
+ * categories, mohallas, rents, rooms and photos), for load tests: owners are the demo's people
+ * many times over with numbers of their own, one for about every 25 listings; about one in
+ * fifteen listings is not public, one in a hundred featured, one in sixty premium.
+ */
+export function largeDistrict(count: number, seed = DEMO_SEED + 1): DemoData {
+  const rng = new Random(seed);
+  const base = owners();
+  const copies = Math.max(1, Math.ceil(count / 25 / base.length));
+  const people: DemoOwner[] = [];
+  for (let k = 0; k < copies; k++) {
+    for (const [i, o] of base.entries()) {
+      const name = k === 0 ? o.name : `${o.name} ${k + 1}`;
+      people.push({ ...o, phone: `8${String(k * 100 + i).padStart(9, '0')}`, name, display_name: name });
+    }
+  }
+  const byType = new Map<OwnerRole, number[]>();
+  for (const [i, o] of people.entries()) byType.set(o.type, [...(byType.get(o.type) ?? []), i]);
+  const hidden: ListingStatus[] = ['paused', 'pending', 'draft', 'rented', 'expired'];
+  const listings: DemoListing[] = [];
+  for (let round = 0; listings.length < count; round++) {
+    for (const kind of KINDS) {
+      for (let n = 0; n < kind.count && listings.length < count; n++) {
+        const role = kind.owners.length > 1 && n % 4 === 3 ? kind.owners[1] : kind.owners[0];
+        const l = LOCALITIES[rng.int(0, LOCALITIES.length - 1)];
+        const listing = makeListing(rng, kind.category, n, rng.pick(byType.get(role)!), l.slug, l.name);
+        if (rng.chance(1 / 15)) {
+          listing.status = rng.pick(hidden);
+          listing.is_hidden = listing.status === 'pending' && rng.chance(0.5);
+        } else {
+          listing.is_featured = rng.chance(0.01);
+          listing.is_premium = rng.chance(1 / 60);
+        }
+        // Spread over a year, so "newest" has a long tail to skip.
+        listing.age_days = rng.int(0, 365) + rng.next();
+        listings.push(listing);
+      }
+    }
+  }
+  return { owners: people, listings };
+}
+
 let cached: DemoData | undefined;
 
 /** The demo district (built once per process). */

@@ -4,7 +4,7 @@ import { AMENITIES, CATEGORIES, CITY, LOCALITIES, PLANS } from '../../domain/ref
 import { createStorage } from '../../media_storage.ts';
 import type { MediaStorage } from '../../storage.ts';
 import type { Database } from '../database.ts';
-import { demoData } from './demo.ts';
+import { demoData, type DemoData } from './demo.ts';
 import { poolKeys, writePicturePool } from './pictures.ts';
 import { seedRoommates } from './roommates.ts';
 
@@ -123,8 +123,9 @@ export async function seedReferenceData(db: Kysely<Database> | Tx, now: Date = n
     .execute();
 }
 
-async function writeDemo(trx: Tx, now: Date): Promise<{ listings: number; owners: number }> {
-  const { owners, listings } = demoData();
+/** Writes the owners and listings of `data` (the demo, or a larger district for load tests). */
+export async function writeDistrict(trx: Tx, data: DemoData, now: Date): Promise<{ listings: number; owners: number }> {
+  const { owners, listings } = data;
   const at = (daysAgo: number) => new Date(now.getTime() - daysAgo * DAY).toISOString();
 
   const ownerIds: number[] = [];
@@ -300,7 +301,7 @@ async function writeDemoIfEmpty(trx: Tx, now: Date): Promise<{ demo: boolean; li
   const phones = demoData().owners.map((o) => o.phone);
   const taken = await trx.selectFrom('users').select('id').where('phone', 'in', phones).limit(1).executeTakeFirst();
   if (taken) return { demo: false, listings: 0, owners: 0 };
-  return { demo: true, ...(await writeDemo(trx, now)) };
+  return { demo: true, ...(await writeDistrict(trx, demoData(), now)) };
 }
 
 /**

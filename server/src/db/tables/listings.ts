@@ -120,6 +120,12 @@ export interface PropertiesTable {
   confirmed_at: string | null;
   /** deleted by its owner: gone from every list, kept for the conversations that name it */
   deleted_at: string | null;
+  /** kept by triggers: the rent search compares and sorts by (lowest bed rent, else rent); paise */
+  search_rent: Generated<number | null>;
+  /** kept by triggers: free beds over all room types */
+  beds_free: Generated<number>;
+  /** set on insert: the order of "random" */
+  random_key: Generated<number>;
 }
 
 /** Furnishing items of a listing: item key (FURNISHING_ITEMS) with a count. */
