@@ -8,7 +8,15 @@ const steps = [
   ['type check', 'npm', ['run', '-s', 'typecheck']],
   ['lint', 'npm', ['run', '-s', 'lint']],
   ['app tests', 'npm', ['run', '-s', '-w', 'app', 'test', '--', '--ci']],
-  ['server tests', 'npm', ['run', '-s', '-w', 'server', 'test']],
+  // SQLite in memory first, whatever the environment says; then PostgreSQL when one is given.
+  ['server tests', () => run('npm', ['run', '-s', '-w', 'server', 'test'], { TEST_DATABASE_URL: '' })],
+  ['server tests on PostgreSQL', () => {
+    if (!process.env.TEST_DATABASE_URL) {
+      console.log('skipped: set TEST_DATABASE_URL (postgres://user:password@host/database) to run them on PostgreSQL too');
+      return;
+    }
+    run('npm', ['run', '-s', '-w', 'server', 'test']);
+  }],
   ['web export', () => exportWeb()],
   ['web bundle budget', () => checkWebBudget()],
   ['android export', 'npm', ['run', '-s', '-w', 'app', 'export:android']],
@@ -20,8 +28,8 @@ const steps = [
   }],
 ];
 
-function run(cmd, args) {
-  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, CI: '1' } });
+function run(cmd, args, env = {}) {
+  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, CI: '1', ...env } });
   if (r.status !== 0) throw new Error(`\`${cmd} ${args.join(' ')}\` failed.`);
 }
 

@@ -36,6 +36,8 @@ export interface AppDeps {
   now?: () => Date;
   /** Where log lines go (standard output when absent). */
   logStream?: NodeJS.WritableStream;
+  /** Runs when the server closes, after its own database is closed (tests remove theirs). */
+  onClose?: () => Promise<void>;
   /** Hooks of tools (the load test's reply cache), added after the common hooks, before the routes. */
   extend?: (app: FastifyInstance) => void;
 }
@@ -81,7 +83,8 @@ function cspDirectives(config: ServerConfig): Record<string, string[]> {
     'base-uri': ["'self'"],
     'script-src': ["'self'"],
     'style-src': ["'self'", "'unsafe-inline'"],
-    'img-src': [...own, 'data:', 'blob:'],
+    // Photos may come straight from the bucket's public address.
+    'img-src': [...own, ...(config.mediaOrigin ? [new URL(config.mediaOrigin).origin] : []), 'data:', 'blob:'],
     'font-src': ["'self'", 'data:'],
     'connect-src': own,
     'frame-src': own,
@@ -143,10 +146,13 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
   let db = deps.db;
   if (!db) {
     const own = openDatabase(config.databaseUrl);
-    app.addHook('onClose', async () => own.destroy());
+    app.addHook('onClose', async () => {
+      await own.destroy();
+      await deps.onClose?.();
+    });
     await migrateToLatest(own);
     db = own;
-  }
+  } else if (deps.onClose) app.addHook('onClose', deps.onClose);
   app.decorate('db', db);
   app.decorate('config', config);
   app.decorate('sms', sms);

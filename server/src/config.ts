@@ -12,9 +12,16 @@ export interface ServerConfig {
   production: boolean;
   port: number;
   host: string;
-  /** A file path for SQLite, or ":memory:". */
+  /** A file path for SQLite, ":memory:", or a postgres:// address. */
   databaseUrl: string;
   mediaDir: string;
+  /** Photos in an S3-compatible bucket instead of MEDIA_DIR, when set. */
+  bucket: BucketSettings | null;
+  /**
+   * Where clients fetch photos: "<mediaOrigin>/<key>" (the bucket's public address or a CDN in
+   * front of it). Null: through this server, at "<WEB_ORIGIN>/media/<key>".
+   */
+  mediaOrigin: string | null;
   webOrigin: string;
   /** The exported web app; it may not exist. */
   webDir: string;
@@ -54,6 +61,20 @@ export interface ServerConfig {
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
   /** Readable lines for a person, or JSON lines for a log collector. */
   logFormat: 'pretty' | 'json';
+}
+
+export interface BucketSettings {
+  bucket: string;
+  /** The S3 API address of a provider other than AWS (R2, MinIO, Spaces ...); null for AWS. */
+  endpoint: string | null;
+  region: string;
+  /** Null: the SDK's usual chain (environment, instance role). */
+  accessKeyId: string | null;
+  secretAccessKey: string | null;
+  /** Put before every key ("kelvora/"), to share a bucket; empty for none. */
+  prefix: string;
+  /** bucket in the path (endpoint/bucket/key) rather than the host name; most self-hosted servers want it. */
+  forcePathStyle: boolean;
 }
 
 export type SmsSettings =
@@ -152,6 +173,10 @@ const flagSetting = z.preprocess(
 
 const optionalText = z.preprocess(blankToUndefined, z.string().trim().optional());
 
+export function isPostgresUrl(v: string): boolean {
+  return /^postgres(ql)?:\/\//i.test(v);
+}
+
 /** A fictional number (no Indian mobile number starts with 0), so a demo never texts a stranger. */
 const DEMO_SUPPORT_WHATSAPP = '+91 00000 00000';
 
@@ -161,15 +186,50 @@ const schema = z
     PORT: wholeNumber(8080, 1, 65535),
     HOST: text('127.0.0.1'),
     DATABASE_URL: text(path.join(SERVER_ROOT, 'data', 'kelvora.db')).transform((v, ctx) => {
-      if (v === ':memory:') return v;
+      if (v === ':memory:' || isPostgresUrl(v)) return v;
       if (/^[a-z][a-z0-9+.-]*:\/\//i.test(v) && !v.startsWith('file://')) {
-        ctx.addIssue({ code: z.ZodIssueCode.custom, message: 'only SQLite is wired up: give a file path or :memory:' });
+        ctx.addIssue({ code: z.ZodIssueCode.custom, message: 'must be a SQLite file path, :memory:, or a postgres:// address' });
         return z.NEVER;
       }
       const file = v.startsWith('file://') ? fileURLToPath(v) : v.replace(/^(sqlite|file):/, '');
       return path.resolve(file);
     }),
     MEDIA_DIR: pathSetting(path.join(SERVER_ROOT, 'data', 'media')),
+    MEDIA_ORIGIN: z.preprocess(
+      blankToUndefined,
+      z
+        .string()
+        .trim()
+        .refine((v) => /^https?:\/\/[^/?#]+(\/[^?#]*)?$/i.test(v) && URL.canParse(v), 'must be an address such as https://photos.kelvora.in')
+        .transform((v) => v.replace(/\/+$/, ''))
+        .optional(),
+    ),
+    MEDIA_BUCKET: z.preprocess(
+      blankToUndefined,
+      z.string().trim().regex(/^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/, 'must be a bucket name: 3 to 63 lowercase letters, digits, dots or hyphens').optional(),
+    ),
+    MEDIA_S3_ENDPOINT: z.preprocess(
+      blankToUndefined,
+      z
+        .string()
+        .trim()
+        .refine((v) => /^https?:\/\//i.test(v) && URL.canParse(v), 'must be a URL such as https://s3.example.com')
+        .transform((v) => v.replace(/\/+$/, ''))
+        .optional(),
+    ),
+    MEDIA_S3_REGION: text('us-east-1'),
+    MEDIA_S3_ACCESS_KEY_ID: optionalText,
+    MEDIA_S3_SECRET_ACCESS_KEY: optionalText,
+    MEDIA_S3_PREFIX: z.preprocess(
+      blankToUndefined,
+      z
+        .string()
+        .trim()
+        .regex(/^[A-Za-z0-9][A-Za-z0-9._-]*(\/[A-Za-z0-9][A-Za-z0-9._-]*)*\/?$/, 'must be a folder name such as kelvora/')
+        .transform((v) => (v.endsWith('/') ? v : `${v}/`))
+        .optional(),
+    ),
+    MEDIA_S3_PATH_STYLE: flagSetting,
     WEB_ORIGIN: origin,
     WEB_DIR: pathSetting(path.join(SERVER_ROOT, '..', 'app', 'dist')),
     DEV_OTP_CODE: z.preprocess(blankToUndefined, z.string().trim().regex(/^\d{6}$/, 'must be exactly 6 digits').optional()),
@@ -257,6 +317,20 @@ const schema = z
         }
       }
     }
+    if ((v.MEDIA_S3_ACCESS_KEY_ID === undefined) !== (v.MEDIA_S3_SECRET_ACCESS_KEY === undefined)) {
+      ctx.addIssue({
+        code: z.ZodIssueCode.custom,
+        path: [v.MEDIA_S3_ACCESS_KEY_ID === undefined ? 'MEDIA_S3_ACCESS_KEY_ID' : 'MEDIA_S3_SECRET_ACCESS_KEY'],
+        message: 'is needed with the other bucket key: give both MEDIA_S3_ACCESS_KEY_ID and MEDIA_S3_SECRET_ACCESS_KEY, or neither',
+      });
+    }
+    if (v.MEDIA_BUCKET === undefined) {
+      for (const key of ['MEDIA_S3_ENDPOINT', 'MEDIA_S3_ACCESS_KEY_ID', 'MEDIA_S3_PREFIX'] as const) {
+        if (v[key] !== undefined) {
+          ctx.addIssue({ code: z.ZodIssueCode.custom, path: [key], message: 'is a bucket setting: set MEDIA_BUCKET too' });
+        }
+      }
+    }
     if (v.SESSION_MAX_DAYS < v.SESSION_IDLE_DAYS) {
       ctx.addIssue({
         code: z.ZodIssueCode.custom,
@@ -304,6 +378,18 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     host: v.HOST,
     databaseUrl: v.DATABASE_URL,
     mediaDir: v.MEDIA_DIR,
+    bucket: v.MEDIA_BUCKET
+      ? {
+          bucket: v.MEDIA_BUCKET,
+          endpoint: v.MEDIA_S3_ENDPOINT ?? null,
+          region: v.MEDIA_S3_REGION,
+          accessKeyId: v.MEDIA_S3_ACCESS_KEY_ID ?? null,
+          secretAccessKey: v.MEDIA_S3_SECRET_ACCESS_KEY ?? null,
+          prefix: v.MEDIA_S3_PREFIX ?? '',
+          forcePathStyle: v.MEDIA_S3_PATH_STYLE ?? v.MEDIA_S3_ENDPOINT !== undefined,
+        }
+      : null,
+    mediaOrigin: v.MEDIA_ORIGIN ?? null,
     webOrigin: v.WEB_ORIGIN,
     webDir: v.WEB_DIR,
     devOtpCode: v.DEV_OTP_CODE ?? null,

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppDeps } from './app.ts';
-import { ConfigError, type ServerConfig } from './config.ts';
-import { DatabaseLocationError, migrateToLatest, openDatabase, type Db } from './db/database.ts';
+import { ConfigError, isPostgresUrl, type ServerConfig } from './config.ts';
+import { DatabaseLocationError, describeDatabase, migrateToLatest, openDatabase, type Db } from './db/database.ts';
 import { seedIfEmpty, type SeedResult } from './db/seed/index.ts';
 
 export interface Started {
@@ -53,7 +53,8 @@ export function startupFailureLine(err: unknown, config: ServerConfig | undefine
   if (err instanceof ConfigError || err instanceof DatabaseLocationError) return err.message;
   const code = codeOf(err) ?? '';
   const where = config ? `${config.host}:${config.port}` : 'the address';
-  const db = config?.databaseUrl ?? 'the database';
+  // A PostgreSQL address carries its password; the line names the server without it.
+  const db = config ? describeDatabase(config.databaseUrl) : 'the database';
   if (code === 'EADDRINUSE') return `Port ${config?.port ?? ''} on ${config?.host ?? 'this machine'} is already in use: stop the other server or set PORT to a free port.`;
   if (code === 'EADDRNOTAVAIL') return `HOST ${config?.host ?? ''} is not an address of this machine.`;
   if (code === 'EACCES' && err instanceof Error && /listen/i.test(err.message)) {
@@ -67,6 +68,11 @@ export function startupFailureLine(err: unknown, config: ServerConfig | undefine
   }
   if (code === 'SQLITE_NOTADB' || code.startsWith('SQLITE_CORRUPT')) return `${db} is not a SQLite database, or it is damaged.`;
   if (code === 'SQLITE_FULL' || code === 'ENOSPC') return `The disk holding ${db} is full.`;
+  if (code === 'ECONNREFUSED' && config && isPostgresUrl(config.databaseUrl)) {
+    return `PostgreSQL at ${db} refuses connections: is it running, and is DATABASE_URL's host and port right?`;
+  }
+  if (code === '28P01' || code === '28000') return `PostgreSQL at ${db} did not accept the user name or password of DATABASE_URL.`;
+  if (code === '3D000') return `PostgreSQL at ${db} has no such database: create it first (createdb).`;
   const message = err instanceof Error ? err.message : String(err);
   return message.split('\n')[0];
 }

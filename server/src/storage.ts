@@ -124,28 +124,3 @@ export class MemoryMediaStorage implements MediaStorage {
     this.objects.delete(key);
   }
 }
-
-/** Anything that carries the server's settings (a Fastify instance does). */
-interface HasMediaDir {
-  config: { mediaDir: string };
-}
-
-const storages = new WeakMap<object, MediaStorage>();
-
-/**
- * The media storage of a server instance: the MEDIA_DIR folder unless another storage was set
- * with `useStorage` (tests; a bucket in a larger deployment). Looked up by the instance's
- * settings, which every plugin context of one server shares.
- */
-export function storageOf(server: HasMediaDir): MediaStorage {
-  let found = storages.get(server.config);
-  if (!found) {
-    found = new LocalMediaStorage(server.config.mediaDir);
-    storages.set(server.config, found);
-  }
-  return found;
-}
-
-export function useStorage(server: HasMediaDir, storage: MediaStorage): void {
-  storages.set(server.config, storage);
-}

@@ -1,6 +1,5 @@
-import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
-import { makeApp, type TestApp } from './helpers.ts';
+import { failInserts, makeApp, type TestApp } from './helpers.ts';
 
 const PHONE = '9876543210';
 
@@ -231,6 +230,18 @@ describe('send limits', () => {
     expect(Number(res.headers['retry-after'])).toBeGreaterThan(0);
   });
 
+  it('lets parallel sends through only as far as the limits go', async () => {
+    t = await makeApp();
+    // One number: the pause between sends lets exactly one through.
+    const same = await Promise.all(Array.from({ length: 8 }, () => send(PHONE)));
+    expect(same.map((r) => r.statusCode).sort()).toEqual([200, ...Array(7).fill(429)]);
+    // Many numbers from one address: exactly the address's 20 (one of them was spent above).
+    const phones = Array.from({ length: 30 }, (_, i) => `98000001${String(i).padStart(2, '0')}`);
+    const many = await Promise.all(phones.map((p) => send(p)));
+    expect(many.filter((r) => r.statusCode === 200)).toHaveLength(19);
+    expect(t.sms.sent).toHaveLength(20);
+  });
+
   it('reads the client address from X-Forwarded-For only when TRUST_PROXY is set', async () => {
     t = await makeApp({ TRUST_PROXY: 'true' });
     for (let i = 0; i < 21; i++) {
@@ -279,7 +290,7 @@ describe('sessions', () => {
 
   it('leaves nothing behind when registration fails half-way', async () => {
     t = await makeApp();
-    await sql`CREATE TRIGGER fail_roles BEFORE INSERT ON user_roles BEGIN SELECT RAISE(ABORT, 'disk full'); END`.execute(t.app.db);
+    const undo = await failInserts(t.app.db, 'user_roles');
     await t.post('auth/otp/send', { phone: PHONE });
     const code = t.sms.lastCode(PHONE);
     const res = await t.post('auth/otp/verify', { phone: PHONE, code, name: 'Asha Verma', role: 'tenant' });
@@ -289,7 +300,7 @@ describe('sessions', () => {
     expect(await t.app.db.selectFrom('sessions').select('id').execute()).toHaveLength(0);
 
     // The code was not spent by the failed attempt.
-    await sql`DROP TRIGGER fail_roles`.execute(t.app.db);
+    await undo();
     expect((await t.post('auth/otp/verify', { phone: PHONE, code, name: 'Asha Verma', role: 'tenant' })).statusCode).toBe(200);
   });
 });

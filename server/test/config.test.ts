@@ -33,13 +33,19 @@ describe('loadConfig', () => {
     [{ DEV_OTP_CODE: '12345' }, 'DEV_OTP_CODE: must be exactly 6 digits'],
     [{ DEV_OTP_CODE: '123456', NODE_ENV: 'production' }, 'DEV_OTP_CODE: is a development aid and must not be set when NODE_ENV=production'],
     [{ WEB_ORIGIN: 'kelvora.in' }, 'WEB_ORIGIN: must be an origin'],
-    [{ DATABASE_URL: 'postgres://db/kelvora' }, 'DATABASE_URL: only SQLite is wired up'],
+    [{ DATABASE_URL: 'mysql://db/kelvora' }, 'DATABASE_URL: must be a SQLite file path, :memory:, or a postgres:// address'],
     [{ PHONE_PROVIDER: 'sms' }, 'PHONE_PROVIDER:'],
     [{ CONTACT_ALL_FREE: 'sometimes' }, 'CONTACT_ALL_FREE: must be on or off'],
     [{ REVIEW_MODE: 'sometimes' }, 'REVIEW_MODE:'],
     [{ LISTING_DAYS: '0' }, 'LISTING_DAYS: must be at least 1'],
   ])('refuses %j with a clear message', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
+  });
+
+  it('takes a postgres:// address as it is', () => {
+    for (const url of ['postgres://kelvora:pw@db.internal:5432/kelvora', 'postgresql://kelvora@10.0.0.5/kelvora?sslmode=require']) {
+      expect(loadConfig({ DATABASE_URL: url }).databaseUrl).toBe(url);
+    }
   });
 
   it.each([

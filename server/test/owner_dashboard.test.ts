@@ -92,6 +92,16 @@ describe('plan limits', () => {
     }
   });
 
+  it('gives the last free slot to one of two parallel resumes', async () => {
+    const { id: ownerId, token, paused } = await atLimit();
+    const live = (await dashboard(token)).data.find((c) => c.status === 'active')!;
+    expect((await w.call('POST', `owner/properties/${live.id}/pause`, token, {})).status).toBe(200);
+    const other = await w.listing(ownerId, { status: 'paused' });
+    const replies = await Promise.all([paused, other].map((id) => w.call('POST', `owner/properties/${id}/resume`, token, {})));
+    expect(replies.map((r) => r.status).sort()).toEqual([200, 402]);
+    expect((await dashboard(token)).meta).toMatchObject({ active_listings_used: 3, active_listings_limit: 3 });
+  });
+
   it('frees a slot when a live listing is paused, and counts neither drafts nor lapsed listings', async () => {
     const { id: ownerId, token, paused } = await atLimit();
     await w.listing(ownerId, { status: 'draft' });

@@ -5,7 +5,7 @@ import zlib from 'node:zlib';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MediaWork, mediaWorkOf, removeListingPhotos } from '../src/owner/media.ts';
-import { storageOf } from '../src/storage.ts';
+import { storageOf } from '../src/media_storage.ts';
 import { ownerApp, type OwnerApp } from './owner_helpers.ts';
 
 let t: OwnerApp;
@@ -163,6 +163,17 @@ describe('POST owner/properties/:id/media', () => {
     await settled();
     expect((await record(id)).media).toHaveLength(3);
     expect((await record(id)).limits).toEqual({ max_photos: 3 });
+  });
+
+  it('counts parallel uploads against the limit exactly, with one cover among them', async () => {
+    const { id } = await t.draft(t.owner);
+    const bytes = await photo(400, 300);
+    const replies = await Promise.all(Array.from({ length: 5 }, () => upload(id, bytes)));
+    expect(replies.map((r) => r.statusCode).sort()).toEqual([201, 201, 201, 422, 422]);
+    await settled();
+    const { media } = await record(id);
+    expect(media).toHaveLength(3);
+    expect(media.filter((m: { is_thumbnail: boolean }) => m.is_thumbnail)).toHaveLength(1);
   });
 
   it('is refused while the listing is under review', async () => {

@@ -116,6 +116,17 @@ describe('a production start that must not happen', () => {
     }
   });
 
+  it('a PostgreSQL server that is not there, named without its password', async () => {
+    const probe = net.createServer();
+    await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+    const closed = (probe.address() as net.AddressInfo).port;
+    await new Promise<void>((resolve) => probe.close(() => resolve()));
+    const failure = await tryStart(envFor({ DATABASE_URL: `postgres://kelvora:s3cret-word@127.0.0.1:${closed}/kelvora?sslmode=disable` }));
+    expect(failure).toBe(
+      `PostgreSQL at postgres://kelvora:***@127.0.0.1:${closed}/kelvora refuses connections: is it running, and is DATABASE_URL's host and port right?`,
+    );
+  });
+
   it('a read-only database', () => {
     const file = path.join(dir, 'ro.db');
     new SQLite(file).close();

@@ -5,11 +5,12 @@ import { publicClock } from '../src/listings/cards.ts';
 import { listMatches } from '../src/roommates/matches.ts';
 import { DEMO_SEEKER_COUNT } from '../src/db/seed/roommates.ts';
 import { loadConfig } from '../src/config.ts';
-import { migrateToLatest, openDatabase, type Db } from '../src/db/database.ts';
+import type { Db } from '../src/db/database.ts';
 import { seedIfEmpty } from '../src/db/seed/index.ts';
-import { FakeClock, makeApp, type TestApp } from './helpers.ts';
+import { FakeClock, makeApp, openTestDatabase, type TestApp } from './helpers.ts';
 
 let t: TestApp & { db: Db };
+let closeDb: () => Promise<void>;
 let phoneSeq = 0;
 
 /** A fresh number outside every demo block. */
@@ -79,15 +80,15 @@ async function seeker(over: Body = {}, role = { name: 'Ravi Kumar', role: 'tenan
 }
 
 beforeAll(async () => {
-  const db = openDatabase(':memory:');
-  await migrateToLatest(db);
+  const { db, close } = await openTestDatabase();
+  closeDb = close;
   await seedIfEmpty(db, loadConfig({ DATABASE_URL: ':memory:', LOG_LEVEL: 'silent' }), { images: false, now: new FakeClock().now() });
   // Many sign-ins from one test address.
   t = { ...(await makeApp({ OTP_SENDS_PER_ADDRESS_HOURLY: '100000' }, { db })), db };
 });
 afterAll(async () => {
   await t.app.close();
-  await t.db.destroy();
+  await closeDb();
 });
 
 describe('roommate profile', () => {
@@ -336,6 +337,34 @@ describe('matches', () => {
 });
 
 describe('connections', () => {
+  it('of two requests at once between two seekers, either way round, one is sent', async () => {
+    const a = await seeker({ display_name: 'Chetan' });
+    const b = await seeker({ display_name: 'Dinesh' });
+    const sent = await Promise.all([
+      call('POST', 'roommate/connections', a.token, { profile_id: b.profileId }),
+      call('POST', 'roommate/connections', b.token, { profile_id: a.profileId }),
+      call('POST', 'roommate/connections', a.token, { profile_id: b.profileId }),
+    ]);
+    expect(sent.map((r) => r.status).sort()).toEqual([200, 422, 422]);
+    const rows = await t.db.selectFrom('roommate_connections').select('id').where('from_user_id', 'in', [a.userId, b.userId]).execute();
+    expect(rows).toHaveLength(1);
+  });
+
+  it('an accept and a cancel at once: one wins, the other is told it was answered', async () => {
+    const a = await seeker({ display_name: 'Farhan' });
+    const b = await seeker({ display_name: 'Gopal' });
+    const sent = await call('POST', 'roommate/connections', a.token, { profile_id: b.profileId });
+    const id = (sent.body.data as Body).id as number;
+    const answers = await Promise.all([
+      call('PATCH', `roommate/connections/${id}`, b.token, { action: 'accept' }),
+      call('PATCH', `roommate/connections/${id}`, a.token, { action: 'cancel' }),
+    ]);
+    expect(answers.map((r) => r.status).sort()).toEqual([200, 422]);
+    const row = await t.db.selectFrom('roommate_connections').select(['status', 'conversation_id']).where('id', '=', id).executeTakeFirstOrThrow();
+    // An accepted request has its conversation; a cancelled one left none behind.
+    expect(row.status === 'accepted').toBe(row.conversation_id !== null);
+  });
+
   it('a request goes from pending to accepted: numbers and village only after accepting', async () => {
     const a = await seeker({ display_name: 'Aman', home_village: 'Biswan' });
     const b = await seeker({ display_name: 'Bhanu', home_village: 'Sandila' });

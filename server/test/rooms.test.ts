@@ -116,6 +116,16 @@ describe('bed occupancy', () => {
     }
   });
 
+  it('counts parallel changes exactly: beds fill up to what there is and no further', async () => {
+    const id = await room(2, 3);
+    const filled = await Promise.all(Array.from({ length: 10 }, () => occupancy(id, 1)));
+    expect(filled.map((r) => r.status).sort()).toEqual([...Array(6).fill(200), ...Array(4).fill(422)]);
+    const emptied = await Promise.all(Array.from({ length: 8 }, () => occupancy(id, -1)));
+    expect(emptied.filter((r) => r.status === 200)).toHaveLength(6);
+    const row = await w.db.selectFrom('property_rooms').select('occupied_beds').where('id', '=', id).executeTakeFirstOrThrow();
+    expect(row.occupied_beds).toBe(0);
+  });
+
   it('moves the free beds of the summary and the public card', async () => {
     const id = await room(2, 2);
     await occupancy(id, 1);

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { dialectOf } from '../src/db/dialect.ts';
 import { seededApp, type SeededApp } from './seeded.ts';
 
 // Totals and first ids of the demo district, recorded before the search queries were rewritten
@@ -34,12 +35,28 @@ beforeAll(async () => {
 afterAll(async () => t?.close());
 
 describe('search on the demo district', () => {
+  // Keyword relevance is each engine's own score (FTS5's bm25 here, ts_rank on PostgreSQL):
+  // there the same listings are found, in an order of PostgreSQL's.
+  const ownRanking = (q: string) => dialectOf(t.db) === 'postgres' && q.includes('q=') && !q.includes('sort=');
+  const ids = async (q: string, perPage: number) => {
+    const { body } = await t.json(`properties?city=lakhimpur-kheri&per_page=${perPage}&${q}`);
+    return { total: (body.meta as { total: number }).total, ids: (body.data as { id: string }[]).map((c) => c.id) };
+  };
+
   it('finds what it found before, in the same order', async () => {
     const now: [string, number, string[]][] = [];
-    for (const [q] of RECORDED) {
-      const { body } = await t.json(`properties?city=lakhimpur-kheri&per_page=10&${q}`);
-      now.push([q, (body.meta as { total: number }).total, (body.data as { id: string }[]).map((c) => c.id)]);
+    const expected = RECORDED.filter(([q]) => !ownRanking(q));
+    for (const [q] of expected) {
+      const found = await ids(q, 10);
+      now.push([q, found.total, found.ids]);
     }
-    expect(now).toEqual(RECORDED);
+    expect(now).toEqual(expected);
+  });
+
+  it.each(RECORDED.filter(([q]) => q.includes('q=') && !q.includes('sort=')))('ranks %s among exactly the listings it finds', async (q, total) => {
+    const ranked = await ids(q, 50);
+    const latest = await ids(`${q}&sort=latest`, 50);
+    expect(ranked.total).toBe(total);
+    expect([...ranked.ids].sort()).toEqual([...latest.ids].sort());
   });
 });

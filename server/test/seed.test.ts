@@ -1,17 +1,25 @@
 import { sql } from 'kysely';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config.ts';
 import { migrateToLatest, openDatabase, type Db } from '../src/db/database.ts';
 import { seedIfEmpty } from '../src/db/seed/index.ts';
 import { picturePool } from '../src/db/seed/pictures.ts';
 import { CATEGORIES, LOCALITIES } from '../src/domain/reference_data.ts';
 import { MemoryMediaStorage } from '../src/storage.ts';
+import { freshDatabase, type FreshDatabase } from './helpers.ts';
 
 const config = loadConfig({ DATABASE_URL: ':memory:', LOG_LEVEL: 'silent' });
 const now = new Date('2025-06-01T06:00:00.000Z');
 
+const made: FreshDatabase[] = [];
+afterAll(async () => {
+  for (const m of made) await m.drop();
+});
+
 async function freshDb(): Promise<Db> {
-  const db = openDatabase(':memory:');
+  const fresh = await freshDatabase();
+  made.push(fresh);
+  const db = openDatabase(fresh.url);
   await migrateToLatest(db);
   return db;
 }
@@ -55,18 +63,19 @@ describe('seedIfEmpty', () => {
     expect(localities[0].n).toBe(LOCALITIES.length);
 
     const roles = await q<{ role: string; n: number; verified: number; business: number }>(sql`
-      SELECT r.role, count(*) AS n, sum(op.verification_status = 'verified') AS verified, sum(op.business_name IS NOT NULL) AS business
+      SELECT r.role, count(*) AS n, count(*) FILTER (WHERE op.verification_status = 'verified') AS verified, count(op.business_name) AS business
       FROM user_roles r JOIN owner_profiles op ON op.user_id = r.user_id GROUP BY r.role ORDER BY r.role`);
     expect(roles.map((r) => r.role)).toEqual(['agent', 'owner', 'pg_owner']);
     for (const r of roles) expect(r.verified).toBeGreaterThan(0);
     expect(roles.find((r) => r.role === 'agent')!.business).toBe(roles.find((r) => r.role === 'agent')!.n);
 
     const facts = await q<Record<string, number>>(sql`SELECT
-        sum(purpose = 'sale') AS sale, sum(purpose = 'rent') AS rent, sum(is_featured) AS featured, sum(is_premium) AS premium,
-        sum(status <> 'active' OR is_hidden = 1) AS not_public,
+        count(*) FILTER (WHERE purpose = 'sale') AS sale, count(*) FILTER (WHERE purpose = 'rent') AS rent,
+        sum(is_featured) AS featured, sum(is_premium) AS premium,
+        count(*) FILTER (WHERE status <> 'active' OR is_hidden = 1) AS not_public,
         (SELECT count(DISTINCT property_id) FROM property_rooms) AS with_rooms,
-        (SELECT min(n) FROM (SELECT count(*) AS n FROM property_media GROUP BY property_id)) AS min_photos,
-        (SELECT max(n) FROM (SELECT count(*) AS n FROM property_media GROUP BY property_id)) AS max_photos,
+        (SELECT min(n) FROM (SELECT count(*) AS n FROM property_media GROUP BY property_id) AS m) AS min_photos,
+        (SELECT max(n) FROM (SELECT count(*) AS n FROM property_media GROUP BY property_id) AS m) AS max_photos,
         (SELECT count(*) FROM properties WHERE id NOT IN (SELECT property_id FROM property_media)) AS no_photos
       FROM properties`);
     expect(facts[0]).toMatchObject({ no_photos: 0, min_photos: 1, max_photos: 6 });

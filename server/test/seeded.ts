@@ -1,7 +1,7 @@
 import { loadConfig, type Env } from '../src/config.ts';
-import { migrateToLatest, openDatabase, type Db } from '../src/db/database.ts';
+import type { Db } from '../src/db/database.ts';
 import { seedIfEmpty } from '../src/db/seed/index.ts';
-import { FakeClock, makeApp, type TestApp } from './helpers.ts';
+import { FakeClock, makeApp, openTestDatabase, type TestApp } from './helpers.ts';
 
 export interface SeededApp extends TestApp {
   db: Db;
@@ -12,10 +12,9 @@ export interface SeededApp extends TestApp {
   close(): Promise<void>;
 }
 
-/** An app on a fresh in-memory database holding the demo district, without photo files; `env` adds settings. */
+/** An app on a fresh database holding the demo district, without photo files; `env` adds settings. */
 export async function seededApp(env: Env = {}): Promise<SeededApp> {
-  const db = openDatabase(':memory:');
-  await migrateToLatest(db);
+  const { db, close: closeDb } = await openTestDatabase();
   const config = loadConfig({ DATABASE_URL: ':memory:', LOG_LEVEL: 'silent' });
   await seedIfEmpty(db, config, { images: false, now: new FakeClock().now() });
   const t = await makeApp(env, { db });
@@ -34,7 +33,7 @@ export async function seededApp(env: Env = {}): Promise<SeededApp> {
   };
   const close = async () => {
     await t.app.close();
-    await db.destroy();
+    await closeDb();
   };
   return { ...t, db, json, send, close };
 }

@@ -117,6 +117,33 @@ describe('unlock accounting', () => {
   });
 });
 
+describe('unlock accounting under parallel requests', () => {
+  // Eight listings at once against `free` free unlocks and a plan of `credits`: exactly what
+  // there is gets spent, and every other request is a 402.
+  it.each([
+    ['free unlocks', { FREE_UNLOCKS: '3' }, 0, { free: 3, plan: 0 }],
+    ['plan credits', { FREE_UNLOCKS: '0' }, 2, { free: 0, plan: 2 }],
+    ['free unlocks, then plan credits', { FREE_UNLOCKS: '2' }, 3, { free: 2, plan: 3 }],
+  ])('spends exactly the %s there are', async (_name, env, credits, spent) => {
+    const t = await app(env);
+    const listings = (await t.listings()).slice(0, 8);
+    expect(listings).toHaveLength(8);
+    const tenant = await t.tenant();
+    const sub = credits > 0 ? await givePlan(t, tenant.id, credits) : null;
+    const replies = await Promise.all(listings.map((l) => unlock(t, l.id, tenant.token)));
+    const answers = replies.map((r) => (r.statusCode === 200 ? r.json().data.spent : r.statusCode));
+    const count = (v: unknown) => answers.filter((a) => a === v).length;
+    expect({ free: count('free'), plan: count('plan'), refused: count(402) }).toEqual({ ...spent, refused: 8 - spent.free - spent.plan });
+    const rows = await t.db.selectFrom('contact_unlocks').select('source').where('tenant_id', '=', tenant.id).execute();
+    expect(rows).toHaveLength(spent.free + spent.plan);
+    if (sub !== null) {
+      const left = await t.db.selectFrom('subscriptions').select('credits_left').where('id', '=', sub).executeTakeFirstOrThrow();
+      expect(left.credits_left).toBe(0);
+    }
+    expect(await access(t, tenant.token)).toMatchObject({ free_left: 0, plan_credits_left: 0 });
+  });
+});
+
 describe('the contact', () => {
   let t: Talk;
   beforeAll(async () => {

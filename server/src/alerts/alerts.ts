@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts';
+import { lockKeys } from '../db/dialect.ts';
 import type { AlertRow } from '../db/tables/activity.ts';
 import { alertLabel, type LabelNames, type Named } from '../domain/alert_label.ts';
 import { fieldError, HttpError } from '../errors.ts';
@@ -65,32 +66,37 @@ export async function saveAlert(db: Db, userId: number, body: unknown, now: Date
   const filters = await alertFilters(db, body);
   const key = filtersKey(filters);
   const stamp = now.toISOString();
-  const existing = await db.selectFrom('alerts').selectAll().where('user_id', '=', userId).where('filters_key', '=', key).executeTakeFirst();
-  if (existing) {
-    if (existing.is_active === 1) {
-      return { data: alertJson(existing), message: 'You already have this alert.', message_hi: 'यह अलर्ट पहले से सेव है।', created: false };
+  const names = await namesOf(db, filters);
+  // The count under the cap and the insert, one save of this user's at a time.
+  return db.transaction().execute(async (trx) => {
+    await lockKeys(trx, [`alerts:${userId}`]);
+    const existing = await trx.selectFrom('alerts').selectAll().where('user_id', '=', userId).where('filters_key', '=', key).executeTakeFirst();
+    if (existing) {
+      if (existing.is_active === 1) {
+        return { data: alertJson(existing), message: 'You already have this alert.', message_hi: 'यह अलर्ट पहले से सेव है।', created: false };
+      }
+      const row = await trx.updateTable('alerts').set({ is_active: 1, updated_at: stamp }).where('id', '=', existing.id).returningAll().executeTakeFirstOrThrow();
+      return { data: alertJson(row), message: 'Alert turned back on.', message_hi: 'अलर्ट फिर से चालू हो गया।', created: false };
     }
-    const row = await db.updateTable('alerts').set({ is_active: 1, updated_at: stamp }).where('id', '=', existing.id).returningAll().executeTakeFirstOrThrow();
-    return { data: alertJson(row), message: 'Alert turned back on.', message_hi: 'अलर्ट फिर से चालू हो गया।', created: false };
-  }
-  const { n } = await db.selectFrom('alerts').select((eb) => eb.fn.countAll<number>().as('n')).where('user_id', '=', userId).executeTakeFirstOrThrow();
-  if (Number(n) >= MAX_ALERTS) {
-    throw new HttpError(422, `You can keep up to ${MAX_ALERTS} alerts. Delete one to add another.`);
-  }
-  const { label, label_hi } = alertLabel(filters, await namesOf(db, filters));
-  const row = await db
-    .insertInto('alerts')
-    .values({ user_id: userId, filters: JSON.stringify(filters), filters_key: key, label, label_hi, created_at: stamp, updated_at: stamp })
-    // Two saves at once of the same filters still make one alert.
-    .onConflict((oc) => oc.columns(['user_id', 'filters_key']).doUpdateSet({ updated_at: stamp }))
-    .returningAll()
-    .executeTakeFirstOrThrow();
-  return {
-    data: alertJson(row),
-    message: "Alert saved. We'll notify you about new listings that match.",
-    message_hi: 'अलर्ट सेव हो गया। मेल खाती नई लिस्टिंग आने पर हम आपको बताएँगे।',
-    created: true,
-  };
+    const { n } = await trx.selectFrom('alerts').select((eb) => eb.fn.countAll<number>().as('n')).where('user_id', '=', userId).executeTakeFirstOrThrow();
+    if (Number(n) >= MAX_ALERTS) {
+      throw new HttpError(422, `You can keep up to ${MAX_ALERTS} alerts. Delete one to add another.`);
+    }
+    const { label, label_hi } = alertLabel(filters, names);
+    const row = await trx
+      .insertInto('alerts')
+      .values({ user_id: userId, filters: JSON.stringify(filters), filters_key: key, label, label_hi, created_at: stamp, updated_at: stamp })
+      // Two saves at once of the same filters still make one alert.
+      .onConflict((oc) => oc.columns(['user_id', 'filters_key']).doUpdateSet({ updated_at: stamp }))
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    return {
+      data: alertJson(row),
+      message: "Alert saved. We'll notify you about new listings that match.",
+      message_hi: 'अलर्ट सेव हो गया। मेल खाती नई लिस्टिंग आने पर हम आपको बताएँगे।',
+      created: true,
+    };
+  });
 }
 
 function alertIdOf(raw: unknown): number | null {

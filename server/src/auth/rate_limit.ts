@@ -1,5 +1,6 @@
 import type { Transaction } from 'kysely';
 import type { Database } from '../db/database.ts';
+import { lockKeys } from '../db/dialect.ts';
 
 /** One limit on an action, counted per key in the database so every server instance sees it. */
 export interface Limit {
@@ -25,6 +26,7 @@ export interface LimitHit {
  */
 export async function takeSlot(trx: Transaction<Database>, limits: Limit[], now: Date, taken?: number[]): Promise<LimitHit | null> {
   const at = now.getTime();
+  await lockKeys(trx, limits.map((l) => `limit:${l.key}`));
   for (const limit of limits) {
     const since = new Date(at - limit.windowMs).toISOString();
     // Old events of this key no longer count; drop them as we go.

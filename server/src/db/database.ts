@@ -2,7 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, sql, SqliteDialect, type SqliteDatabase } from 'kysely';
+import pg from 'pg';
+import { isPostgresUrl } from '../config.ts';
+import { dialectOf } from './dialect.ts';
 import { migrations } from './migrations/index.ts';
+import { KelvoraPostgresDialect } from './pg_dialect.ts';
 import type { ActivityTables } from './tables/activity.ts';
 import type { AuthTables } from './tables/auth.ts';
 import type { ChatTables } from './tables/chat.ts';
@@ -59,8 +63,47 @@ function checkLocation(url: string, production: boolean): void {
   }
 }
 
-/** Opens the SQLite database at `url` (a file path or ":memory:"). */
+/** OIDs of PostgreSQL's bigint and numeric: count(), sum() and friends answer in them. */
+const INT8 = 20;
+const NUMERIC = 1700;
+
+/**
+ * Counts and sums come back as numbers, as they do from SQLite. Every count here is far below
+ * 2^53, so nothing is lost.
+ */
+const pgTypes = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === INT8 || oid === NUMERIC) return (value: string) => Number(value);
+    return pg.types.getTypeParser(oid, format);
+  },
+} as pg.CustomTypesConfig;
+
+function openPostgres(url: string): Db {
+  const pool = new pg.Pool({ connectionString: url, types: pgTypes });
+  // A connection the server dropped while idle leaves the pool; the next query takes a fresh one.
+  pool.on('error', () => {});
+  return new Kysely<Database>({ dialect: new KelvoraPostgresDialect({ pool }) });
+}
+
+/** The address without its password, for messages and logs. */
+export function describeDatabase(url: string): string {
+  if (!isPostgresUrl(url)) return url;
+  try {
+    const u = new URL(url);
+    if (u.password) u.password = '***';
+    u.search = '';
+    return u.toString();
+  } catch {
+    return 'the PostgreSQL database';
+  }
+}
+
+/**
+ * Opens the database at `url`: a SQLite file path or ":memory:", or a PostgreSQL server given as
+ * postgres://user:password@host:port/name (libpq options such as ?sslmode= are understood).
+ */
 export function openDatabase(url: string, options: OpenOptions = {}): Db {
+  if (isPostgresUrl(url)) return openPostgres(url);
   checkLocation(url, options.production === true);
   const sqlite = new SQLite(url);
   try {
@@ -101,6 +144,13 @@ function reusingStatements(sqlite: SQLite.Database): SqliteDatabase {
   };
 }
 
+async function currentSchema(db: Db): Promise<string> {
+  const { rows } = await sql<{ schema: string | null }>`SELECT current_schema() AS schema`.execute(db);
+  const schema = rows[0]?.schema;
+  if (!schema) throw new DatabaseLocationError('The PostgreSQL search_path names no schema that exists; create it or fix the search_path.');
+  return schema;
+}
+
 /** Applies every pending migration; throws when one fails (the failed one is rolled back). */
 export async function migrateToLatest(db: Db): Promise<void> {
   const migrator = new Migrator({
@@ -109,6 +159,9 @@ export async function migrateToLatest(db: Db): Promise<void> {
     // Features land in parallel, so a lower-numbered migration may arrive after a higher one
     // has already run on a database; each still runs once.
     allowUnorderedMigrations: true,
+    // On PostgreSQL the bookkeeping tables sit in the schema the server works in; without a
+    // schema the migrator would take another schema's tables for its own.
+    ...(dialectOf(db) === 'postgres' ? { migrationTableSchema: await currentSchema(db) } : {}),
   });
   const { error, results } = await migrator.migrateToLatest();
   if (error) {
@@ -116,7 +169,9 @@ export async function migrateToLatest(db: Db): Promise<void> {
     throw new Error(`Database migration ${failed ?? ''} failed: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
   }
   // Fresh statistics for the query planner where tables changed much (bounded: quick even on a
-  // large database), so it picks the search indexes that fit each filter.
+  // large database), so it picks the search indexes that fit each filter. PostgreSQL's
+  // autovacuum keeps its statistics itself.
+  if (dialectOf(db) === 'postgres') return;
   await sql`PRAGMA analysis_limit = 1000`.execute(db);
   await sql`PRAGMA optimize = 0x10002`.execute(db);
 }

@@ -1,9 +1,11 @@
 import { sql, type AliasedRawBuilder, type Kysely } from 'kysely';
+import { dialectOf } from './dialect.ts';
+import { dropPgFullText, installPgFullText, pgKeywordMatches } from './fulltext_pg.ts';
 
 /**
  * Keyword search over listings: title, description, locality and category names, English and
- * Hindi. This is the one SQLite-specific piece of the listing queries (FTS5); a PostgreSQL
- * deployment swaps this module for a tsvector column and `@@` with the same two functions.
+ * Hindi. This is the one dialect-specific piece of the listing queries: FTS5 here, a tsvector
+ * under a GIN index on PostgreSQL (fulltext_pg.ts), behind the same functions.
  *
  * The index is a maintained FTS5 table whose rowid is the listing id. Triggers keep it in step
  * with every write to `properties` (and renames of localities), whoever makes the write.
@@ -30,6 +32,7 @@ export const FIRST_TOKENIZER = 'unicode61 remove_diacritics 2';
 export const TOKENIZER = "unicode61 remove_diacritics 2 categories 'L* N* M*'";
 
 export async function installFullText(db: AnyDb, tokenizer: string = TOKENIZER): Promise<void> {
+  if (dialectOf(db) === 'postgres') return installPgFullText(db);
   await sql`CREATE VIRTUAL TABLE property_search USING fts5(
     title, description, place, kind, tokenize = ${sql.lit(tokenizer)}
   )`.execute(db);
@@ -56,6 +59,7 @@ export async function installFullText(db: AnyDb, tokenizer: string = TOKENIZER):
 }
 
 export async function dropFullText(db: AnyDb): Promise<void> {
+  if (dialectOf(db) === 'postgres') return dropPgFullText(db);
   for (const t of ['property_search_insert', 'property_search_update', 'property_search_delete', 'property_search_locality']) {
     await sql.raw(`DROP TRIGGER IF EXISTS ${t}`).execute(db);
   }
@@ -66,6 +70,8 @@ export async function dropFullText(db: AnyDb): Promise<void> {
 export async function rebuildFullText(db: AnyDb, tokenizer: string = TOKENIZER): Promise<void> {
   await dropFullText(db);
   await installFullText(db, tokenizer);
+  // PostgreSQL's index fills itself when it is made.
+  if (dialectOf(db) === 'postgres') return;
   await sql
     .raw(
       `INSERT INTO property_search (rowid, title, description, place, kind)
@@ -85,9 +91,10 @@ export function keywordTerms(q: string): string[] {
  * Nagar), as a derived table `fts(property_id, rank)`; a lower rank is a better match.
  * Null when `q` has no words. Words are quoted, so no text can reach the MATCH syntax.
  */
-export function keywordMatches(q: string): AliasedRawBuilder<{ property_id: number; rank: number }, 'fts'> | null {
+export function keywordMatches(db: AnyDb, q: string): AliasedRawBuilder<{ property_id: number; rank: number }, 'fts'> | null {
   const terms = keywordTerms(q);
   if (terms.length === 0) return null;
+  if (dialectOf(db) === 'postgres') return pgKeywordMatches(terms);
   const match = terms.map((t) => `"${t.replace(/"/g, '""')}"*`).join(' ');
   // Weights: title, description, locality, category.
   return sql<{ property_id: number; rank: number }>`(SELECT rowid AS property_id,

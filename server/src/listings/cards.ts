@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database.ts';
 import type { ListingStatus } from '../db/tables/listings.ts';
 import { confirmedAt, staleBefore, statusAt } from '../domain/listing_status.ts';
-import { MEDIA_ROUTE } from '../storage.ts';
+import { mediaBaseOf } from '../media_storage.ts';
 
 /**
  * The listing card: the summary JSON every list of listings sends (search, home strips,
@@ -92,16 +92,18 @@ export function wherePublic(at: PublicClock) {
 }
 
 /**
- * The origin photo and listing URLs start with: the configured public one. Never the request's
- * Host or X-Forwarded-Host, which any caller can set (and a shared cache would then hand the
- * forged links to everyone). A phone on the LAN needs WEB_ORIGIN set to an address it can reach.
+ * What photo URLs start with: from the configured public origins (MEDIA_ORIGIN, else
+ * WEB_ORIGIN's /media/). Never the request's Host or X-Forwarded-Host, which any caller can set
+ * (and a shared cache would then hand the forged links to everyone). A phone on the LAN needs
+ * WEB_ORIGIN set to an address it can reach.
  */
 export function publicOrigin(request: FastifyRequest): string {
-  return request.server.config.webOrigin;
+  return mediaBaseOf(request.server.config);
 }
 
-export function mediaUrl(origin: string, key: string | null): string | null {
-  return key === null ? null : `${origin}${MEDIA_ROUTE}${key.split('/').map(encodeURIComponent).join('/')}`;
+/** A photo's URL: `base` from `publicOrigin`, then the key. */
+export function mediaUrl(base: string, key: string | null): string | null {
+  return key === null ? null : `${base}${key.split('/').map(encodeURIComponent).join('/')}`;
 }
 
 export function mediaUrls(origin: string, m: { thumb_key: string | null; medium_key: string | null; large_key: string | null }): MediaUrls {

@@ -241,7 +241,9 @@ export async function similarCards(db: Db, row: ListingRow, rent: number | null,
   // rent itself and keeps the closest.
   const lo = Math.floor(rent * 0.67);
   const hi = Math.ceil(rent * 1.33);
-  const others = alike.where('p.locality_id', '!=', row.locality_id).where(sql<number>`(p.search_rent IS NULL)`, '=', 0);
+  const others = alike.where('p.locality_id', '!=', row.locality_id)
+    // `false`, not 0: PostgreSQL compares a boolean only with a boolean (SQLite reads it as 0).
+    .where(sql<boolean>`(p.search_rent IS NULL) = false`);
   const want = SIMILAR - ids.length;
   const [up, down] = await Promise.all([
     others.where('p.search_rent', '>=', rent).where('p.search_rent', '<=', hi).orderBy(sql`(p.search_rent IS NULL)`).orderBy('p.search_rent').orderBy('p.id', 'desc').limit(want).execute(),

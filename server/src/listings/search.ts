@@ -1,6 +1,7 @@
 import { sql, type SelectQueryBuilder } from 'kysely';
 import { z } from 'zod';
 import type { Database, Db } from '../db/database.ts';
+import { dialectOf } from '../db/dialect.ts';
 import { keywordMatches } from '../db/fulltext.ts';
 import { FURNISHINGS, PURPOSES } from '../db/tables/listings.ts';
 import { parse } from '../errors.ts';
@@ -238,7 +239,7 @@ function filtered(db: Db, f: SearchQuery, ids: Ids, at: PublicClock): { query: B
   if (ids.city === null || ids.categories === null || ids.localities === null) return null;
   let query = db.selectFrom('properties as p').where(wherePublic(at)) as unknown as Base;
 
-  const match = f.q ? keywordMatches(f.q) : null;
+  const match = f.q ? keywordMatches(db, f.q) : null;
   if (match) query = query.innerJoin(match, 'fts.property_id', 'p.id') as unknown as Base;
 
   if (ids.city !== undefined) query = query.where('p.city_id', '=', ids.city);
@@ -362,6 +363,11 @@ const COUNT_CACHE_SIZE = 500;
 const counts = new WeakMap<Db, Map<string, number>>();
 
 async function countOf(db: Db, query: Base, f: SearchQuery, now: Date): Promise<number> {
+  const count = async () => Number((await query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())?.n ?? 0);
+  // The key needs a count of every write: SQLite keeps one for its connection, this server's
+  // only one. Several servers write to one PostgreSQL, none seeing all writes; there each
+  // search counts afresh.
+  if (dialectOf(db) === 'postgres') return count();
   const changes = await sql<{ n: number }>`SELECT total_changes() AS n`.execute(db);
   const { page: _p, per_page: _pp, sort: _s, seed: _seed, ...filters } = f;
   const key = `${Math.floor(now.getTime() / COUNT_TTL_MS)}|${changes.rows[0]?.n ?? 0}|${JSON.stringify(filters)}`;
@@ -369,8 +375,7 @@ async function countOf(db: Db, query: Base, f: SearchQuery, now: Date): Promise<
   if (!cache) counts.set(db, (cache = new Map()));
   const hit = cache.get(key);
   if (hit !== undefined) return hit;
-  const counted = await query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst();
-  const total = Number(counted?.n ?? 0);
+  const total = await count();
   if (cache.size >= COUNT_CACHE_SIZE) cache.clear();
   cache.set(key, total);
   return total;

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts';
+import { lockKeys } from '../db/dialect.ts';
 import type { ListingStatus } from '../db/tables/listings.ts';
 import { needsConfirmation, staleBefore, statusAt } from '../domain/listing_status.ts';
 import { bedsOf, lastConfirmed, loadCards, mediaUrls, type CardJson, type MediaUrls, type PublicClock } from '../listings/cards.ts';
@@ -61,6 +62,8 @@ export async function liveListingCount(db: Db, ownerId: number, at: PublicClock)
 
 /** Refuses (402) when the owner's plan has no free live-listing slot. */
 export async function ensureLiveSlot(db: Db, ownerId: number, at: PublicClock): Promise<void> {
+  // Until the transaction ends, no other request of this owner's can count the same free slot.
+  await lockKeys(db, [`live-slots:${ownerId}`]);
   const [used, plan] = await Promise.all([liveListingCount(db, ownerId, at), ownerPlanOf(db, ownerId, at.now)]);
   if (plan.limit !== null && used >= plan.limit) {
     const listings = plan.limit === 1 ? 'live listing' : 'live listings';

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import sharp, { type Metadata } from 'sharp';
 import { z } from 'zod';
 import type { Db } from '../db/database.ts';
+import { lockKeys } from '../db/dialect.ts';
 import type { MediaRow, PropertyRow } from '../db/tables/listings.ts';
 import { hasContact } from '../domain/contact.ts';
 import { PHOTO_LABELS } from '../domain/reference_data.ts';
@@ -188,6 +189,8 @@ export async function addPhoto(ctx: UploadContext, listing: PropertyRow, bytes: 
   if (work.full) throw new HttpError(503, 'Many photos are being prepared right now. Please try again in a minute.');
 
   const row = await db.transaction().execute(async (trx) => {
+    // Parallel uploads to one listing are counted one at a time, and only one becomes the cover.
+    await lockKeys(trx, [`photos:${listing.id}`]);
     const existing = await trx
       .selectFrom('property_media')
       .select(['is_thumbnail', 'sort_order', 'status'])

@@ -1,5 +1,6 @@
 import type { AuthUser } from '../auth/session.ts';
 import type { Db } from '../db/database.ts';
+import { lockKeys } from '../db/dialect.ts';
 import type { ReportType } from '../db/tables/chat.ts';
 import { fieldError, HttpError } from '../errors.ts';
 import type { PublicClock } from '../listings/cards.ts';
@@ -87,6 +88,7 @@ export async function fileReport(db: Db, reporter: AuthUser, report: NewReport, 
   const targetId = await checkTarget(db, reporter, report, clock);
   // Checked and written in one transaction, so two reports at once store one.
   return db.transaction().execute(async (trx) => {
+    await lockKeys(trx, [`report:${reporter.id}:${report.type}:${targetId}`]);
     const recent = await trx
       .selectFrom('reports')
       .select('id')

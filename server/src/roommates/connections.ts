@@ -4,6 +4,7 @@ import { maskContacts } from '../domain/masking.ts';
 import { hasBlocked } from '../chat/blocks.ts';
 import { openConversation } from '../chat/conversations.ts';
 import type { Db } from '../db/database.ts';
+import { lockKeys } from '../db/dialect.ts';
 import type { RoommateConnectionRow } from '../db/tables/roommates.ts';
 import { HttpError } from '../errors.ts';
 import { announceConnection } from '../notifications/events.ts';
@@ -171,6 +172,9 @@ export async function createConnection(
   }
 
   return db.transaction().execute(async (trx) => {
+    // Two requests between the same two people (either way round) are checked one at a time.
+    const pair = [viewerId, target.user_id].sort((x, y) => x - y).join(':');
+    await lockKeys(trx, [`roommates:${pair}`]);
     const existing = await trx
       .selectFrom('roommate_connections')
       .select(['from_user_id', 'status'])
@@ -230,6 +234,8 @@ export async function respond(
   const notFound = () => new HttpError(404, 'Request not found.');
   if (!Number.isSafeInteger(id)) throw notFound();
   return db.transaction().execute(async (trx) => {
+    // An accept and a cancel at once: the second sees the first's answer.
+    await lockKeys(trx, [`roommate-connection:${id}`]);
     const row = await trx.selectFrom('roommate_connections').selectAll().where('id', '=', id).executeTakeFirst();
     if (!row) throw notFound();
     const party = action === 'cancel' ? row.from_user_id : row.to_user_id;

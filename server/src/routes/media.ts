@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { HttpError } from '../errors.ts';
-import { isSafeKey, storageOf } from '../storage.ts';
+import { storageOf } from '../media_storage.ts';
+import { isSafeKey } from '../storage.ts';
 
 /**
  * Photos at /media/<key>. A key names content that never changes (a new picture gets a new

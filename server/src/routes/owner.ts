@@ -8,7 +8,7 @@ import { ownListing } from '../owner/access.ts';
 import { createListing, submitListing, updateListing } from '../owner/editor.ts';
 import { addPhoto, deletePhoto, labelPhoto, MAX_UPLOAD_BYTES, mediaWorkOf, ownerMediaJson } from '../owner/media.ts';
 import { ownerListingJson } from '../owner/record.ts';
-import { storageOf } from '../storage.ts';
+import { storageOf } from '../media_storage.ts';
 
 type ListingParams = { Params: { id: string } };
 type MediaParams = { Params: { id: string; mediaId: string } };

@@ -1,5 +1,6 @@
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/database.ts';
+import { lockKeys } from '../db/dialect.ts';
 import type { UnlockSource } from '../db/tables/chat.ts';
 import { HttpError } from '../errors.ts';
 
@@ -110,6 +111,8 @@ export async function unlockListing(
   now: Date,
 ): Promise<UnlockSource | 'already'> {
   return db.transaction().execute(async (trx) => {
+    // One tenant's unlocks one at a time: the free count and the credits are read, then spent.
+    await lockKeys(trx, [`unlocks:${req.tenantId}`]);
     const source: UnlockSource = settings.contactAllFree
       ? 'all_free'
       : (await freeUsed(trx, req.tenantId)) < settings.freeUnlocks

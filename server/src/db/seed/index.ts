@@ -1,7 +1,8 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { ServerConfig } from '../../config.ts';
 import { AMENITIES, CATEGORIES, CITY, LOCALITIES, PLANS } from '../../domain/reference_data.ts';
-import { LocalMediaStorage, type MediaStorage } from '../../storage.ts';
+import { createStorage } from '../../media_storage.ts';
+import type { MediaStorage } from '../../storage.ts';
 import type { Database } from '../database.ts';
 import { demoData, type DemoData } from './demo.ts';
 import { poolKeys, writePicturePool } from './pictures.ts';
@@ -319,7 +320,7 @@ export async function seedIfEmpty(db: Kysely<Database>, config: ServerConfig, op
   });
   let pictures = 0;
   if (options.images !== false && options.demo !== false) {
-    pictures = await writePicturePool(options.storage ?? new LocalMediaStorage(config.mediaDir));
+    pictures = await writePicturePool(options.storage ?? createStorage(config));
   }
   return { ...result, pictures };
 }
