@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../core/theme';
@@ -8,25 +8,44 @@ import { colors } from '../core/theme';
 // two split files share (the login form, the list helpers) back into the first download.
 
 type Screens = typeof import('./deferred_screens');
-let screens: Promise<Screens> | null = null;
-const load = (): Promise<Screens> => (screens ??= import('./deferred_screens'));
+let loaded: Screens | null = null;
+let loading: Promise<Screens> | null = null;
+const load = (): Promise<Screens> =>
+  (loading ??= import('./deferred_screens').then(
+    (m) => (loaded = m),
+    (e: unknown) => {
+      // Offline for a moment: the next screen shown asks again.
+      loading = null;
+      throw e;
+    },
+  ));
 
 // Fetched while the user looks at the first page, so the first tap elsewhere does not wait for it.
 if (typeof window !== 'undefined') {
   setTimeout(() => {
     const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 0));
-    idle(() => void load());
+    idle(() => void load().catch(() => undefined));
   }, 3000);
 }
 
+// Not React.lazy with Suspense: a pushed screen that suspended while the stack mounted it could
+// stay on its fallback for good on a slow phone. Here the page background shows until the file
+// is there, then the screen mounts.
 function deferred<K extends keyof Screens>(name: K): Screens[K] {
-  const Lazy = lazy(async () => ({ default: (await load())[name] as ComponentType<object> }));
   function Deferred(props: object) {
-    return (
-      <Suspense fallback={<View style={styles.page} />}>
-        <Lazy {...props} />
-      </Suspense>
-    );
+    const [Screen, setScreen] = useState<ComponentType<object> | null>(() => (loaded ? (loaded[name] as ComponentType<object>) : null));
+    useEffect(() => {
+      if (Screen) return;
+      let live = true;
+      load().then(
+        (m) => live && setScreen(() => m[name] as ComponentType<object>),
+        (e: unknown) => console.warn('A screen could not be loaded:', e),
+      );
+      return () => {
+        live = false;
+      };
+    }, [Screen]);
+    return Screen ? <Screen {...props} /> : <View style={styles.page} />;
   }
   Deferred.displayName = `Deferred(${name})`;
   return Deferred as unknown as Screens[K];
