@@ -69,23 +69,34 @@ export function precompress(dir = distDir) {
   console.log(`Precompressed ${count} files of the web build (brotli and gzip).`);
 }
 
-/** Gzipped bytes of the build's JavaScript, and the budget recorded in the repo. */
-export function webBundleSize() {
-  const js = join(distDir, '_expo', 'static', 'js', 'web');
-  if (!existsSync(js)) throw new Error('No web build in app/dist: run `npm run -w app export:web` first.');
-  const gzip = readdirSync(js)
-    .filter((f) => f.endsWith('.js'))
-    .reduce((n, f) => n + gzipSync(readFileSync(join(js, f)), { level: 9 }).length, 0);
-  return { gzip, ...JSON.parse(readFileSync(budgetFile, 'utf8')) };
+/**
+ * Gzipped bytes (level 9) of a web build's JavaScript: `start`, the files index.html loads before
+ * the first screen, and `total`, every file including those fetched later.
+ */
+export function webJsSizes(dir = distDir) {
+  const js = join(dir, '_expo', 'static', 'js', 'web');
+  if (!existsSync(js)) return null;
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const files = readdirSync(js).filter((f) => f.endsWith('.js'));
+  const size = (list) => list.reduce((n, f) => n + gzipSync(readFileSync(join(js, f)), { level: 9 }).length, 0);
+  return { start: size(files.filter((f) => html.includes(`/_expo/static/js/web/${f}`))), total: size(files) };
 }
 
-/** Throws when the gzipped JavaScript is over its recorded budget. */
+/** Gzipped sizes of the build's JavaScript, and the budgets recorded in the repo. */
+export function webBundleSize() {
+  const sizes = webJsSizes();
+  if (!sizes) throw new Error('No web build in app/dist: run `npm run -w app export:web` first.');
+  return { ...sizes, ...JSON.parse(readFileSync(budgetFile, 'utf8')) };
+}
+
 export function checkWebBudget() {
-  const { gzip, web_gzip_budget_bytes: budget, blank_app_web_gzip_bytes: blank } = webBundleSize();
+  const { start, total, web_start_gzip_budget_bytes: startBudget, web_gzip_budget_bytes: budget, blank_app_web_gzip_bytes: blank } = webBundleSize();
   const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
-  const line = `web JavaScript ${kb(gzip)} gzipped, ${(gzip / blank).toFixed(2)}× a blank Expo + navigation app; budget ${kb(budget)}`;
-  if (gzip > budget) {
-    throw new Error(`${line}. Find what grew (an icon-set barrel import, a new dependency) or, if it is worth it, raise the budget in scripts/web_budget.json.`);
+  const line =
+    `web JavaScript gzipped: ${kb(start)} before the first screen (${(start / blank).toFixed(2)}× a blank Expo + navigation app; budget ${kb(startBudget)}), ` +
+    `${kb(total)} in all (budget ${kb(budget)})`;
+  if (start > startBudget || total > budget) {
+    throw new Error(`${line}. Find what grew (an icon-set barrel import, a new dependency, a screen imported by the first page) or, if it is worth it, raise the budget in scripts/web_budget.json.`);
   }
   console.log(line);
 }

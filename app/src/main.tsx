@@ -14,16 +14,21 @@ import { platformHttpClient } from './platform/http';
 import { buildOrigins, webOrigin } from './platform/origins';
 import { createKvStore } from './platform/kv_store';
 import { secureRandomBytes } from './platform/random';
-import { MessagesRoute, NotificationsRoute, OwnerEnquiriesRoute, VisitsRoute } from './screens/activity';
-import { AlertsRoute } from './screens/alerts_screen';
-import { ChatScreen } from './screens/chat_screen';
-import { ListingScreen } from './screens/listing_screen';
-import { LoginRoute } from './screens/login_screen';
-import { OwnerListingsRoute } from './screens/owner_screens/owner_listings';
-import { RoomsRoute } from './screens/owner_screens/rooms_screen';
-import { PostPropertyScreen } from './screens/owner_screens/post_property';
-import { RoommateRoute } from './screens/roommate_screen';
-import { RoommateProfileRoute } from './screens/roommate_screen/profile_form';
+import {
+  AlertsRoute,
+  ChatScreen,
+  ListingScreen,
+  LoginRoute,
+  MessagesRoute,
+  NotificationsRoute,
+  OwnerEnquiriesRoute,
+  OwnerListingsRoute,
+  PostPropertyScreen,
+  RoomsRoute,
+  RoommateProfileRoute,
+  RoommateRoute,
+  VisitsRoute,
+} from './screens/deferred';
 import { Shell } from './screens/shell';
 import { PushService } from './services/push';
 import { AppScope, AppState } from './state/app_state';

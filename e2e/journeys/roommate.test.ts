@@ -165,6 +165,8 @@ test('two seekers: profile, matches with reasons in both languages, a request ac
     localStorage.setItem('kv_lang', 'en');
   }, bToken);
   await b.goto(inject('baseUrl'));
+  // The carousels above the button grow as each loads; a click meanwhile lands on whatever moved under it.
+  await shown(b, 'home-carousel-property').waitFor();
   await shown(b, 'home-roommate-button').click();
   await shown(b, 'rm-tab-1').click();
   const request = b.locator('[data-testid^="request-"][data-testid$="-accept"]').filter({ visible: true }).first();

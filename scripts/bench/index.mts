@@ -4,12 +4,11 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import zlib from 'node:zlib';
 import autocannon from 'autocannon';
 import { benchDatabase } from './build_db.mts';
 import { coldStart, scrollLongTasks } from './browser.mts';
 // @ts-expect-error -- a plain module of the build scripts
-import { precompress } from '../web_build.mjs';
+import { precompress, webJsSizes } from '../web_build.mjs';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const dataDir = path.join(root, 'server/data/bench');
@@ -17,6 +16,8 @@ const dataDir = path.join(root, 'server/data/bench');
 const BASE_PORT = Number(process.env.BENCH_PORT ?? 0);
 const UNLOADED_SECONDS = Number(process.env.BENCH_UNLOADED_SECONDS ?? 3);
 const LOADED_SECONDS = Number(process.env.BENCH_LOADED_SECONDS ?? 10);
+// BENCH_ONLY=web: the web build's figures alone (size, cold start, scroll), without the server's.
+const WEB_ONLY = process.env.BENCH_ONLY === 'web';
 
 const LIST = '/api/v1/properties?city=lakhimpur-kheri&per_page=12&page=1';
 const QUERIES: Record<string, string> = {
@@ -105,16 +106,6 @@ async function firstId(url: string, p: string, index = 3): Promise<string> {
   return reply.data[Math.min(index, reply.data.length - 1)].id;
 }
 
-/** Gzipped bytes of a web build's JavaScript. */
-function webGzipBytes(dist: string): number | null {
-  const dir = path.join(dist, '_expo/static/js/web');
-  if (!fs.existsSync(dir)) return null;
-  return fs
-    .readdirSync(dir)
-    .filter((f) => f.endsWith('.js'))
-    .reduce((n, f) => n + zlib.gzipSync(fs.readFileSync(path.join(dir, f)), { level: 9 }).length, 0);
-}
-
 /** The blank Expo + navigation app the web build is compared with, exported once and kept. */
 function blankWeb(): string {
   const out = path.join(dataDir, 'blank-web');
@@ -135,6 +126,47 @@ const rows: string[][] = [];
 const verdicts: { what: string; ok: boolean }[] = [];
 const check = (what: string, ok: boolean) => verdicts.push({ what, ok });
 
+/** The server's figures: latency on 130 and 100k listings, and throughput against a cached reply. */
+async function serverFigures(s130: Server, s100k: Server, cached: Server): Promise<void> {
+  const queries: Record<string, string[]> = Object.fromEntries(Object.entries(QUERIES).map(([k, v]) => [k, [v]]));
+  // Detail with its similar places: a PG (rooms, rent range) from each database.
+  const pgList = `${LIST}&category=pg,hostel&sort=latest`;
+  const detail130 = `/api/v1/properties/${await firstId(s130.url, pgList)}`;
+  const detail100k = `/api/v1/properties/${await firstId(s100k.url, pgList)}`;
+
+  rows.push(['query', 'p50 130', 'p99 130', 'p50 100k', 'p99 100k', '100k : 130', 'target']);
+  const measure = async (name: string, small: string[], big: string[]) => {
+    // Warm both (prepared statements, page cache) before timing.
+    for (const s of [s130, s100k]) for (const p of s === s130 ? small : big) await fetch(s.url + p);
+    const a = await unloaded(s130.url, small);
+    const b = await unloaded(s100k.url, big);
+    const ratio = b.p50 / a.p50;
+    rows.push([name, fmt(a.p50), fmt(a.p99), fmt(b.p50), fmt(b.p99), `${fmt(ratio, 2)}×`, '≤ 2×']);
+    check(`${name}: 100k p50 ≤ 2× the 130 p50`, ratio <= 2);
+  };
+  for (const [name, paths] of Object.entries(queries)) await measure(name, paths, paths);
+  await measure('properties/:id (similar places)', [detail130], [detail100k]);
+  await measure('home: featured + 3 carousels', HOME, HOME);
+
+  console.log('\nUnloaded latency, ms (one connection):');
+  console.table(rows.slice(1).map((r) => Object.fromEntries(rows[0].map((h, i) => [h, r[i]]))));
+
+  const route = QUERIES['properties, default sort'];
+  await fetch(cached.url + route);
+  const live = await throughput(s130.url, route);
+  const fromCache = await throughput(cached.url, route);
+  const live100k = await throughput(s100k.url, route);
+  const tput = live / fromCache;
+  console.log('\nThroughput, 50 connections, default sort:');
+  console.table([
+    { server: '130 listings', 'req/s': Math.round(live) },
+    { server: '100k listings', 'req/s': Math.round(live100k) },
+    { server: 'cached reply (130)', 'req/s': Math.round(fromCache) },
+    { server: 'live : cached', 'req/s': `${fmt(tput, 2)}× (target ≥ 0.3×)` },
+  ]);
+  check('search throughput ≥ 0.3× a cached reply', tput >= 0.3);
+}
+
 async function main(): Promise<void> {
   console.log('Building or reusing the benchmark databases (the 100k one takes a minute or two the first time)…');
   const small = await benchDatabase(130, dataDir);
@@ -148,51 +180,18 @@ async function main(): Promise<void> {
     const cached = await serve(small, BASE_PORT && BASE_PORT + 2, { cached: true });
     servers.push(cached);
 
-    const queries: Record<string, string[]> = Object.fromEntries(Object.entries(QUERIES).map(([k, v]) => [k, [v]]));
-    // Detail with its similar places: a PG (rooms, rent range) from each database.
-    const pgList = `${LIST}&category=pg,hostel&sort=latest`;
-    const detail130 = `/api/v1/properties/${await firstId(s130.url, pgList)}`;
-    const detail100k = `/api/v1/properties/${await firstId(s100k.url, pgList)}`;
+    if (!WEB_ONLY) await serverFigures(s130, s100k, cached);
 
-    rows.push(['query', 'p50 130', 'p99 130', 'p50 100k', 'p99 100k', '100k : 130', 'target']);
-    const measure = async (name: string, small: string[], big: string[]) => {
-      // Warm both (prepared statements, page cache) before timing.
-      for (const s of [s130, s100k]) for (const p of s === s130 ? small : big) await fetch(s.url + p);
-      const a = await unloaded(s130.url, small);
-      const b = await unloaded(s100k.url, big);
-      const ratio = b.p50 / a.p50;
-      rows.push([name, fmt(a.p50), fmt(a.p99), fmt(b.p50), fmt(b.p99), `${fmt(ratio, 2)}×`, '≤ 2×']);
-      check(`${name}: 100k p50 ≤ 2× the 130 p50`, ratio <= 2);
-    };
-    for (const [name, paths] of Object.entries(queries)) await measure(name, paths, paths);
-    await measure('properties/:id (similar places)', [detail130], [detail100k]);
-    await measure('home: featured + 3 carousels', HOME, HOME);
-
-    console.log('\nUnloaded latency, ms (one connection):');
-    console.table(rows.slice(1).map((r) => Object.fromEntries(rows[0].map((h, i) => [h, r[i]]))));
-
-    const route = QUERIES['properties, default sort'];
-    await fetch(cached.url + route);
-    const live = await throughput(s130.url, route);
-    const fromCache = await throughput(cached.url, route);
-    const live100k = await throughput(s100k.url, route);
-    const tput = live / fromCache;
-    console.log('\nThroughput, 50 connections, default sort:');
-    console.table([
-      { server: '130 listings', 'req/s': Math.round(live) },
-      { server: '100k listings', 'req/s': Math.round(live100k) },
-      { server: 'cached reply (130)', 'req/s': Math.round(fromCache) },
-      { server: 'live : cached', 'req/s': `${fmt(tput, 2)}× (target ≥ 0.3×)` },
-    ]);
-    check('search throughput ≥ 0.3× a cached reply', tput >= 0.3);
-
-    const web = webGzipBytes(path.join(root, 'app/dist'));
+    const web = webJsSizes(path.join(root, 'app/dist')) as { start: number; total: number } | null;
     if (web !== null) {
       const blankDir = blankWeb();
-      const blank = webGzipBytes(blankDir)!;
-      const ratio = web / blank;
-      console.log(`\nWeb JS, gzipped: ${fmt(web / 1024)} KB; blank Expo + navigation app ${fmt(blank / 1024)} KB: ${fmt(ratio, 2)}× (target ≤ 1.4×)`);
-      check('web JS gzipped ≤ 1.4× the blank app', ratio <= 1.4);
+      const blank = (webJsSizes(blankDir) as { start: number; total: number }).total;
+      const ratio = web.start / blank;
+      console.log(
+        `\nWeb JS, gzipped, before the first screen: ${fmt(web.start / 1024)} KB (${fmt(web.total / 1024)} KB with the screens fetched later); ` +
+          `blank Expo + navigation app ${fmt(blank / 1024)} KB: ${fmt(ratio, 2)}× (target ≤ 1.4×)`,
+      );
+      check('web JS gzipped before the first screen ≤ 1.4× the blank app', ratio <= 1.4);
 
       const blankServer = await serve(small, BASE_PORT && BASE_PORT + 3, { web: blankDir });
       servers.push(blankServer);

@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
 import { useEffect, useState, useSyncExternalStore, type ComponentProps, type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -17,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { furnishingText } from '../core/format';
 import type { PropertyCard } from '../core/models';
 import { colors, radius, sizes, statusColors, type StatusGroup } from '../core/theme';
+import { Image } from '../platform/photo';
 import { AppScope, useTx, type AppState } from '../state/app_state';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];

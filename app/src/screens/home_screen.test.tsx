@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { FakeServer, type RecordedRequest } from '../../test/fake_server';
 import { flush, makeState, renderWithState, signIn } from '../../test/render';
 import { HomeScreen } from './home_screen';
-import { LoginScreen } from './login_screen';
+import { loginGate } from './login_gate';
 
 function cardJson(id: number, featured: boolean) {
   return {
@@ -184,7 +184,7 @@ describe('HomeScreen ways into search', () => {
 describe('HomeScreen header and cards', () => {
   it('guest: language switch and the login gate with its prompt', async () => {
     const s = setup();
-    const gate = jest.spyOn(LoginScreen, 'require').mockResolvedValue(false);
+    const gate = jest.spyOn(loginGate, 'require').mockResolvedValue(false);
     await show(s);
     await fireEvent.press(screen.getByTestId('home-login'));
     expect(gate).toHaveBeenCalledWith(s.state, 'Log in or create your free account.');

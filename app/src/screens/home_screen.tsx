@@ -16,7 +16,7 @@ import { colors, radius, surfaces } from '../core/theme';
 import { openListing } from '../navigation';
 import { PushService } from '../services/push';
 import { AppScope, useTx } from '../state/app_state';
-import { LoginScreen } from './login_screen';
+import { loginGate } from './login_gate';
 
 /** A search filter map: text keys, values as the search screen reads them. */
 export type SearchFilters = Record<string, unknown>;
@@ -113,7 +113,7 @@ export function HomeScreen({ onSearch }: HomeScreenProps) {
   );
 
   const login = useCallback(() => {
-    void LoginScreen.require(state, t('Log in or create your free account.', 'लॉग इन करें या अपना मुफ़्त खाता बनाएँ।'));
+    void loginGate.require(state, t('Log in or create your free account.', 'लॉग इन करें या अपना मुफ़्त खाता बनाएँ।'));
   }, [state, t]);
 
   // Help ships in a later update; say so instead of a dead tap.

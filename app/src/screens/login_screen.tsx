@@ -20,21 +20,13 @@ import { useAlive } from '../components/hooks';
 import { ApiException } from '../core/api';
 import { roleInfoFor, type RoleInfo, type SignupRole } from '../core/role_info';
 import { colors, radius, surfaces } from '../core/theme';
-import { pushForResult, useRouteResult, type RootStackParamList } from '../navigation';
+import { useRouteResult, type RootStackParamList } from '../navigation';
 import { links } from '../platform/links';
 import { PushService } from '../services/push';
 import { AppScope, useTx, type AppState } from '../state/app_state';
+import { loginGate, showErr, SOMETHING_WRONG } from './login_gate';
 
-const SOMETHING_WRONG: readonly [string, string] = [
-  'Something went wrong. Please try again.',
-  'कुछ गड़बड़ हो गई। कृपया फिर कोशिश करें।',
-];
-
-/** For failed actions anywhere: an error toast in the server's words, or a plain apology. */
-export function showErr(error: unknown, hi = false): void {
-  const message = error instanceof ApiException ? error.message : SOMETHING_WRONG[hi ? 1 : 0];
-  toast(message, { error: true });
-}
+export { showErr };
 
 /** The sign-up choices, in the order they are offered. */
 export const ROLE_CHOICES: readonly (readonly [key: SignupRole, en: string, hi: string])[] = [
@@ -587,27 +579,8 @@ function RoleConfirm({ info, title, close }: { info: RoleInfo; title: string; cl
   );
 }
 
-// The login page the gate has open; a second tap meanwhile waits for the same page.
-let openGate: Promise<boolean> | null = null;
-
-/**
- * The gate for actions that need an account: true at once for a signed-in user; otherwise the
- * login page is pushed and the answer is true only when it closes signed in.
- */
-LoginScreen.require = function require(state: AppState, prompt?: string): Promise<boolean> {
-  if (state.me !== null) return Promise.resolve(true);
-  if (openGate) return openGate;
-  const nav = PushService.navigatorKey;
-  if (!nav.isReady()) return Promise.resolve(false);
-  const gate = pushForResult<boolean, 'Login'>(nav, 'Login', { prompt }).then(
-    (answer) => answer === true && state.me !== null,
-  );
-  openGate = gate;
-  void gate.finally(() => {
-    if (openGate === gate) openGate = null;
-  });
-  return gate;
-};
+/** The gate for actions that need an account (see `loginGate`). */
+LoginScreen.require = (state: AppState, prompt?: string): Promise<boolean> => loginGate.require(state, prompt);
 
 /** The pushed form of the login screen (the gate's route): a back bar over the screen. */
 export function LoginRoute({ navigation, route }: NativeStackScreenProps<RootStackParamList, 'Login'>) {

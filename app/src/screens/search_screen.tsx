@@ -397,6 +397,10 @@ export const SearchScreen = forwardRef<SearchHandle, object>(function SearchScre
         onLayout={onListLayout}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
+        // Small batches over a shorter window: while scrolling on a slow phone each step of
+        // drawing tiles stays short, so the list keeps answering touches.
+        maxToRenderPerBatch={4}
+        windowSize={9}
         testID="search-results"
       />
 

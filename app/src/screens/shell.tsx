@@ -9,13 +9,9 @@ import { useAlive, useAppLifecycle } from '../components/hooks';
 import { colors } from '../core/theme';
 import type { UpdateChecker } from '../services/app_update';
 import { AppScope, useTx, type AppState } from '../state/app_state';
-import { MessagesScreen } from './activity';
+import { LoginScreen, MessagesScreen, PostEntryScreen, ProfileScreen, SavedScreen, SearchScreen } from './deferred';
 import { HomeScreen, type SearchFilters } from './home_screen';
-import { LoginScreen } from './login_screen';
-import { PostEntryScreen } from './post_entry_screen';
-import { ProfileScreen } from './profile_screen';
-import { SavedScreen } from './saved_screen';
-import { SearchScreen, type SearchHandle } from './search_screen';
+import type { SearchHandle } from './search_screen';
 
 /** The five tabs. The third keeps one name whether it shows chats or posting, so it stays selected. */
 export type ShellTabParamList = {

@@ -1,0 +1,4 @@
+/** Bytes from the browser's cryptographically secure generator. */
+export function secureRandomBytes(count: number): Uint8Array {
+  return crypto.getRandomValues(new Uint8Array(count));
+}
