@@ -27,7 +27,7 @@ export type Scene = (typeof SCENES)[number];
 export const VARIANTS = 3;
 
 /** Bumped whenever the drawings change: keys name immutable content. */
-const POOL_VERSION = 'v1';
+const POOL_VERSION = 'v2';
 
 export interface PoolPicture {
   scene: Scene;
@@ -180,11 +180,13 @@ function draw(scene: Scene, p: Palette, v: number): string {
 export function pictureSvg(scene: Scene, variant: number): string {
   const p = PALETTES[variant % PALETTES.length];
   const caption = `${TITLES[scene]} · Kelvora demo`;
+  // Centred: the app lays a photo's label over its bottom-left corner and the count over the right.
+  const band = caption.length * 21 + 80;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">
     <defs>${gradient('wall', p.wall)}${gradient('sky', p.sky)}</defs>
     ${draw(scene, p, variant)}
-    <rect x="40" y="${H - 110}" width="${caption.length * 21 + 80}" height="70" rx="35" fill="#00000088"/>
-    <text x="80" y="${H - 63}" font-family="DejaVu Sans, sans-serif" font-size="34" fill="#ffffff">${caption}</text>
+    <rect x="${(W - band) / 2}" y="${H - 110}" width="${band}" height="70" rx="35" fill="#00000088"/>
+    <text x="${W / 2}" y="${H - 63}" text-anchor="middle" font-family="DejaVu Sans, sans-serif" font-size="34" fill="#ffffff">${caption}</text>
   </svg>`;
 }
 
