@@ -18,6 +18,8 @@ const UNLOADED_SECONDS = Number(process.env.BENCH_UNLOADED_SECONDS ?? 3);
 const LOADED_SECONDS = Number(process.env.BENCH_LOADED_SECONDS ?? 10);
 // BENCH_ONLY=web: the web build's figures alone (size, cold start, scroll), without the server's.
 const WEB_ONLY = process.env.BENCH_ONLY === 'web';
+// BENCH_ONLY=server: the server's figures alone.
+const SERVER_ONLY = process.env.BENCH_ONLY === 'server';
 
 const LIST = '/api/v1/properties?city=lakhimpur-kheri&per_page=12&page=1';
 const QUERIES: Record<string, string> = {
@@ -182,8 +184,10 @@ async function main(): Promise<void> {
 
     if (!WEB_ONLY) await serverFigures(s130, s100k, cached);
 
-    const web = webJsSizes(path.join(root, 'app/dist')) as { start: number; total: number } | null;
-    if (web !== null) {
+    const web = SERVER_ONLY ? null : (webJsSizes(path.join(root, 'app/dist')) as { start: number; total: number } | null);
+    if (SERVER_ONLY) {
+      // the web figures are skipped on purpose
+    } else if (web !== null) {
       const blankDir = blankWeb();
       const blank = (webJsSizes(blankDir) as { start: number; total: number }).total;
       const ratio = web.start / blank;

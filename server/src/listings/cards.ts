@@ -178,24 +178,6 @@ export async function loadCardRows(db: Db, ids: number[]) {
 
 export type CardRow = Awaited<ReturnType<typeof loadCardRows>>[number];
 
-async function thumbnailsOf(db: Db, ids: number[]) {
-  if (ids.length === 0) return new Map<number, { thumb_key: string | null; medium_key: string | null; large_key: string | null }>();
-  const rows = await db
-    .selectFrom('property_media')
-    .select(['property_id', 'thumb_key', 'medium_key', 'large_key'])
-    .where('property_id', 'in', ids)
-    .where('type', '=', 'image')
-    .where('status', '=', 'ready')
-    .orderBy('property_id')
-    .orderBy('is_thumbnail', 'desc')
-    .orderBy('sort_order')
-    .orderBy('id')
-    .execute();
-  const out = new Map<number, (typeof rows)[number]>();
-  for (const r of rows) if (!out.has(r.property_id)) out.set(r.property_id, r);
-  return out;
-}
-
 export function cardJson(
   row: CardRow,
   beds: { total: number; available: number; rent_from: number } | undefined,
@@ -239,12 +221,101 @@ export function cardJson(
   };
 }
 
+/**
+ * The card rows of `ids` with their bed counts and first ready photo, in one query: a search
+ * page's cards cost one round of SQL however many there are.
+ */
+function loadCardParts(db: Db, ids: number[]) {
+  // The photo a card shows: the one marked as thumbnail, else the first in the owner's order.
+  const firstPhoto = db
+    .selectFrom('property_media as fm')
+    .select('fm.id')
+    .where(sql<boolean>`fm.property_id = p.id`)
+    .where('fm.type', '=', 'image')
+    .where('fm.status', '=', 'ready')
+    .orderBy('fm.is_thumbnail', 'desc')
+    .orderBy('fm.sort_order')
+    .orderBy('fm.id')
+    .limit(1);
+  const rooms = db
+    .selectFrom('property_rooms')
+    .select((eb) => [
+      'property_id',
+      sql<number>`sum(sharing * total_rooms)`.as('total'),
+      sql<number>`sum(CASE WHEN sharing * total_rooms > occupied_beds THEN sharing * total_rooms - occupied_beds ELSE 0 END)`.as('available'),
+      eb.fn.min('rent_per_bed').as('rent_from'),
+    ])
+    .where('property_id', 'in', ids)
+    .groupBy('property_id')
+    .as('b');
+  return db
+    .selectFrom('properties as p')
+    .innerJoin('categories as c', 'c.id', 'p.category_id')
+    .leftJoin('categories as pc', 'pc.id', 'c.parent_id')
+    .innerJoin('localities as l', 'l.id', 'p.locality_id')
+    .innerJoin('cities as ci', 'ci.id', 'p.city_id')
+    .leftJoin('owner_profiles as op', 'op.user_id', 'p.owner_id')
+    .leftJoin(rooms, 'b.property_id', 'p.id')
+    .leftJoin('property_media as m', (join) => join.on('m.id', '=', firstPhoto))
+    .select([
+      'p.id',
+      'p.owner_id',
+      'p.title',
+      'p.status',
+      'p.is_hidden',
+      'p.purpose',
+      'p.rent',
+      'p.deposit',
+      'p.advance_months',
+      'p.maintenance',
+      'p.furnishing',
+      'p.bedrooms',
+      'p.area_sqft',
+      'p.gender_pref',
+      'p.tenant_pref',
+      'p.food_available',
+      'p.is_featured',
+      'p.is_premium',
+      'p.published_at',
+      'p.confirmed_at',
+      'p.category_id',
+      'p.locality_id',
+      'c.name as category_name',
+      'c.name_hi as category_name_hi',
+      'c.slug as category_slug',
+      'pc.slug as group_slug',
+      'l.name as locality_name',
+      'l.name_hi as locality_name_hi',
+      'l.slug as locality_slug',
+      'ci.name as city_name',
+      'ci.name_hi as city_name_hi',
+      'ci.slug as city_slug',
+      'op.verification_status',
+      'b.total as beds_total',
+      'b.available as beds_available',
+      'b.rent_from',
+      'm.id as media_id',
+      'm.thumb_key',
+      'm.medium_key',
+      'm.large_key',
+    ])
+    .where('p.id', 'in', ids)
+    .execute();
+}
+
 /** Cards of `ids`, in the order of `ids`; ids that do not exist are skipped. */
 export async function loadCards(db: Db, ids: number[], origin: string): Promise<CardJson[]> {
-  const [rows, beds, thumbs] = await Promise.all([loadCardRows(db, ids), bedsOf(db, ids), thumbnailsOf(db, ids)]);
+  if (ids.length === 0) return [];
+  const rows = await loadCardParts(db, ids);
   const byId = new Map(rows.map((r) => [r.id, r]));
   return ids.flatMap((id) => {
     const row = byId.get(id);
-    return row ? [cardJson(row, beds.get(id), thumbs.get(id), origin)] : [];
+    if (!row) return [];
+    const beds =
+      row.beds_total === null || row.beds_total === undefined
+        ? undefined
+        : { total: Number(row.beds_total), available: Number(row.beds_available), rent_from: Number(row.rent_from) };
+    const thumb = row.media_id === null || row.media_id === undefined ? undefined : row;
+    return [cardJson(row, beds, thumb, origin)];
   });
 }

@@ -185,6 +185,7 @@ interface Ids {
   city: number | null | undefined;
   categories: number[] | null | undefined;
   localities: number[] | null | undefined;
+  amenities: { id: number; furnishingKey: string | null }[] | null | undefined;
 }
 
 /**
@@ -195,6 +196,8 @@ interface Reference {
   cities: Map<string, number>;
   /** a category's own id, and for a top category its children's too */
   categories: Map<string, number[]>;
+  /** an amenity's id and the furnishing item that also stands for it */
+  amenities: Map<string, { id: number; furnishingKey: string | null }>;
 }
 const references = new WeakMap<Db, Promise<Reference>>();
 
@@ -202,16 +205,21 @@ function referenceOf(db: Db): Promise<Reference> {
   let ref = references.get(db);
   if (!ref) {
     ref = (async () => {
-      const [cities, categories] = await Promise.all([
+      const [cities, categories, amenities] = await Promise.all([
         db.selectFrom('cities').select(['id', 'slug']).execute(),
         db.selectFrom('categories').select(['id', 'slug', 'parent_id']).execute(),
+        db.selectFrom('amenities').select(['id', 'slug', 'furnishing_key']).execute(),
       ]);
       const bySlug = new Map<string, number[]>(categories.map((c) => [c.slug, [c.id]]));
       for (const c of categories) {
         const parent = categories.find((p) => p.id === c.parent_id);
         if (parent) bySlug.get(parent.slug)!.push(c.id);
       }
-      return { cities: new Map(cities.map((c) => [c.slug, c.id])), categories: bySlug };
+      return {
+        cities: new Map(cities.map((c) => [c.slug, c.id])),
+        categories: bySlug,
+        amenities: new Map(amenities.map((a) => [a.slug, { id: a.id, furnishingKey: a.furnishing_key }])),
+      };
     })();
     references.set(db, ref);
     // A failed read is tried again by the next request.
@@ -231,12 +239,14 @@ async function resolveIds(db: Db, f: SearchQuery): Promise<Ids> {
     city: f.city ? (ref.cities.get(f.city) ?? null) : undefined,
     categories: list(categories),
     localities: list(localities?.map((l) => l.id)),
+    // Every amenity asked for must be met: one unknown slug matches nothing.
+    amenities: f.amenities?.every((slug) => ref.amenities.has(slug)) === false ? null : f.amenities?.map((slug) => ref.amenities.get(slug)!),
   };
 }
 
 /** The filters; null when a name matched nothing, so nothing can match. */
 function filtered(db: Db, f: SearchQuery, ids: Ids, at: PublicClock): { query: Base; keyword: boolean } | null {
-  if (ids.city === null || ids.categories === null || ids.localities === null) return null;
+  if (ids.city === null || ids.categories === null || ids.localities === null || ids.amenities === null) return null;
   let query = db.selectFrom('properties as p').where(wherePublic(at)) as unknown as Base;
 
   const match = f.q ? keywordMatches(db, f.q) : null;
@@ -277,27 +287,30 @@ function filtered(db: Db, f: SearchQuery, ids: Ids, at: PublicClock): { query: B
       ),
     );
   }
-  for (const slug of f.amenities ?? []) {
+  for (const amenity of ids.amenities ?? []) {
     // An amenity that stands for a furnishing item (AC, geyser...) is also met by that item:
     // the editor moves such amenities into the furnishing list of a furnished place.
+    const key = amenity.furnishingKey;
     query = query.where((eb) =>
       eb.or([
         eb.exists(
           eb
             .selectFrom('property_amenities as pa')
-            .innerJoin('amenities as a', 'a.id', 'pa.amenity_id')
             .select('pa.amenity_id')
             .whereRef('pa.property_id', '=', 'p.id')
-            .where('a.slug', '=', slug),
+            .where('pa.amenity_id', '=', amenity.id),
         ),
-        eb.exists(
-          eb
-            .selectFrom('property_furnishing as pf')
-            .innerJoin('amenities as a', 'a.furnishing_key', 'pf.item_key')
-            .select('pf.item_key')
-            .whereRef('pf.property_id', '=', 'p.id')
-            .where('a.slug', '=', slug),
-        ),
+        ...(key === null
+          ? []
+          : [
+              eb.exists(
+                eb
+                  .selectFrom('property_furnishing as pf')
+                  .select('pf.item_key')
+                  .whereRef('pf.property_id', '=', 'p.id')
+                  .where('pf.item_key', '=', key),
+              ),
+            ]),
       ]),
     );
   }
