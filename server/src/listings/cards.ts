@@ -127,53 +127,58 @@ export async function bedsOf(db: Db, ids: number[]): Promise<Map<number, { total
   return new Map(rows.map((r) => [r.property_id, { total: Number(r.total), available: Number(r.available), rent_from: Number(r.rent_from) }]));
 }
 
-/** The card rows of `ids`, whatever their state; callers decide who may see what. */
-export async function loadCardRows(db: Db, ids: number[]) {
-  if (ids.length === 0) return [];
+/** A listing with its category, mohalla, city and owner profile: what every card is made of. */
+function cardBase(db: Db) {
   return db
     .selectFrom('properties as p')
     .innerJoin('categories as c', 'c.id', 'p.category_id')
     .leftJoin('categories as pc', 'pc.id', 'c.parent_id')
     .innerJoin('localities as l', 'l.id', 'p.locality_id')
     .innerJoin('cities as ci', 'ci.id', 'p.city_id')
-    .leftJoin('owner_profiles as op', 'op.user_id', 'p.owner_id')
-    .select([
-      'p.id',
-      'p.owner_id',
-      'p.title',
-      'p.status',
-      'p.is_hidden',
-      'p.purpose',
-      'p.rent',
-      'p.deposit',
-      'p.advance_months',
-      'p.maintenance',
-      'p.furnishing',
-      'p.bedrooms',
-      'p.area_sqft',
-      'p.gender_pref',
-      'p.tenant_pref',
-      'p.food_available',
-      'p.is_featured',
-      'p.is_premium',
-      'p.published_at',
-      'p.confirmed_at',
-      'p.category_id',
-      'p.locality_id',
-      'c.name as category_name',
-      'c.name_hi as category_name_hi',
-      'c.slug as category_slug',
-      'pc.slug as group_slug',
-      'l.name as locality_name',
-      'l.name_hi as locality_name_hi',
-      'l.slug as locality_slug',
-      'ci.name as city_name',
-      'ci.name_hi as city_name_hi',
-      'ci.slug as city_slug',
-      'op.verification_status',
-    ])
-    .where('p.id', 'in', ids)
-    .execute();
+    .leftJoin('owner_profiles as op', 'op.user_id', 'p.owner_id');
+}
+
+/** The listing columns a card shows. */
+const CARD_COLUMNS = [
+  'p.id',
+  'p.owner_id',
+  'p.title',
+  'p.status',
+  'p.is_hidden',
+  'p.purpose',
+  'p.rent',
+  'p.deposit',
+  'p.advance_months',
+  'p.maintenance',
+  'p.furnishing',
+  'p.bedrooms',
+  'p.area_sqft',
+  'p.gender_pref',
+  'p.tenant_pref',
+  'p.food_available',
+  'p.is_featured',
+  'p.is_premium',
+  'p.published_at',
+  'p.confirmed_at',
+  'p.category_id',
+  'p.locality_id',
+  'c.name as category_name',
+  'c.name_hi as category_name_hi',
+  'c.slug as category_slug',
+  'pc.slug as group_slug',
+  'l.name as locality_name',
+  'l.name_hi as locality_name_hi',
+  'l.slug as locality_slug',
+  'ci.name as city_name',
+  'ci.name_hi as city_name_hi',
+  'ci.slug as city_slug',
+  'op.verification_status',
+] as const;
+
+/** The card rows of `ids`, whatever their state; callers decide who may see what. */
+export async function loadCardRows(db: Db, ids: number[]) {
+  if (ids.length === 0) return [];
+  return cardBase(db).select(CARD_COLUMNS).where('p.id', 'in', ids).execute();
 }
 
 export type CardRow = Awaited<ReturnType<typeof loadCardRows>>[number];
@@ -248,49 +253,11 @@ function loadCardParts(db: Db, ids: number[]) {
     .where('property_id', 'in', ids)
     .groupBy('property_id')
     .as('b');
-  return db
-    .selectFrom('properties as p')
-    .innerJoin('categories as c', 'c.id', 'p.category_id')
-    .leftJoin('categories as pc', 'pc.id', 'c.parent_id')
-    .innerJoin('localities as l', 'l.id', 'p.locality_id')
-    .innerJoin('cities as ci', 'ci.id', 'p.city_id')
-    .leftJoin('owner_profiles as op', 'op.user_id', 'p.owner_id')
+  return cardBase(db)
     .leftJoin(rooms, 'b.property_id', 'p.id')
     .leftJoin('property_media as m', (join) => join.on('m.id', '=', firstPhoto))
+    .select(CARD_COLUMNS)
     .select([
-      'p.id',
-      'p.owner_id',
-      'p.title',
-      'p.status',
-      'p.is_hidden',
-      'p.purpose',
-      'p.rent',
-      'p.deposit',
-      'p.advance_months',
-      'p.maintenance',
-      'p.furnishing',
-      'p.bedrooms',
-      'p.area_sqft',
-      'p.gender_pref',
-      'p.tenant_pref',
-      'p.food_available',
-      'p.is_featured',
-      'p.is_premium',
-      'p.published_at',
-      'p.confirmed_at',
-      'p.category_id',
-      'p.locality_id',
-      'c.name as category_name',
-      'c.name_hi as category_name_hi',
-      'c.slug as category_slug',
-      'pc.slug as group_slug',
-      'l.name as locality_name',
-      'l.name_hi as locality_name_hi',
-      'l.slug as locality_slug',
-      'ci.name as city_name',
-      'ci.name_hi as city_name_hi',
-      'ci.slug as city_slug',
-      'op.verification_status',
       'b.total as beds_total',
       'b.available as beds_available',
       'b.rent_from',
