@@ -1,10 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterEach, expect, inject, test } from 'vitest';
 
 import { openSession, type Session } from '../src/browser.js';
+import { shown, shownPrefix } from '../src/locators.js';
 import { DEV_CODE, root } from '../src/server.js';
 
 const artifacts = join(root, 'e2e', 'artifacts');
@@ -26,15 +27,6 @@ const shot = async (page: Page, name: string) => {
   await page.waitForTimeout(400); // dialogs fade and toasts settle
   await page.screenshot({ path: join(artifacts, `activity-${name}.png`) });
 };
-
-/** The one of a testID on the screen in front (covered screens stay in the page, aria-hidden). */
-const shown = (page: Page, testId: string): Locator =>
-  page.locator(`xpath=//*[@data-testid="${testId}"][not(ancestor-or-self::*[@aria-hidden="true"])]`).filter({ visible: true });
-
-const shownPrefix = (page: Page, prefix: string): Locator =>
-  page
-    .locator(`xpath=//*[starts-with(@data-testid, "${prefix}")][not(ancestor-or-self::*[@aria-hidden="true"])]`)
-    .filter({ visible: true });
 
 function collectErrors(page: Page): string[] {
   const errors: string[] = [];

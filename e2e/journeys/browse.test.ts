@@ -5,6 +5,7 @@ import type { Locator, Page, Response } from 'playwright-core';
 import { afterEach, expect, inject, test } from 'vitest';
 
 import { openSession, type Session } from '../src/browser.js';
+import { shown } from '../src/locators.js';
 import { root } from '../src/server.js';
 
 const artifacts = join(root, 'e2e', 'artifacts');
@@ -31,13 +32,6 @@ afterEach(async () => {
 });
 
 const shot = (page: Page, name: string) => page.screenshot({ path: join(artifacts, `browse-${name}.png`) });
-
-/**
- * The one of a testID on the screen in front. Tabs and stacked screens stay in the page behind it,
- * drawn but hidden from assistive technology, so "visible" alone does not tell them apart.
- */
-const shown = (page: Page, testId: string): Locator =>
-  page.locator(`xpath=//*[@data-testid="${testId}"][not(ancestor-or-self::*[@aria-hidden="true"])]`).filter({ visible: true });
 
 interface CardJson {
   id: string;

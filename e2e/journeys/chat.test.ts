@@ -2,10 +2,11 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterEach, expect, inject, test } from 'vitest';
 
 import { openSession, type Session } from '../src/browser.js';
+import { shown } from '../src/locators.js';
 import { DEV_CODE, root } from '../src/server.js';
 
 const artifacts = join(root, 'e2e', 'artifacts');
@@ -27,10 +28,6 @@ const shot = async (page: Page, name: string) => {
   await page.waitForTimeout(400); // dialogs fade and sheets slide in
   await page.screenshot({ path: join(artifacts, `chat-${name}.png`) });
 };
-
-/** The one of a testID on the screen in front (covered screens stay in the page, aria-hidden). */
-const shown = (page: Page, testId: string): Locator =>
-  page.locator(`xpath=//*[@data-testid="${testId}"][not(ancestor-or-self::*[@aria-hidden="true"])]`).filter({ visible: true });
 
 /** Console errors of the app (the browser's own favicon request is none). */
 function collectErrors(page: Page): string[] {

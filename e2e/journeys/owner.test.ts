@@ -2,10 +2,11 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterEach, expect, inject, test } from 'vitest';
 
 import { openSession, type Session } from '../src/browser.js';
+import { shown } from '../src/locators.js';
 import { DEV_CODE, root } from '../src/server.js';
 
 const artifacts = join(root, 'e2e', 'artifacts');
@@ -19,10 +20,6 @@ afterEach(async () => {
 });
 
 const shot = (page: Page, name: string) => page.screenshot({ path: join(artifacts, `owner-${name}.png`) });
-
-/** The one of a testID on the screen in front: covered screens stay in the page, hidden from assistive technology. */
-const shown = (page: Page, testId: string): Locator =>
-  page.locator(`xpath=//*[@data-testid="${testId}"][not(ancestor-or-self::*[@aria-hidden="true"])]`).filter({ visible: true });
 
 /** A mobile number no other journey uses: the database is shared by all journeys of a run. */
 function newNumber(): string {

@@ -1,10 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterEach, expect, inject, test } from 'vitest';
 
 import { openSession, type Session } from '../src/browser.js';
+import { shown } from '../src/locators.js';
 import { DEV_CODE, root } from '../src/server.js';
 
 const artifacts = join(root, 'e2e', 'artifacts');
@@ -31,10 +32,6 @@ async function open(name: string): Promise<Page> {
 }
 
 const shot = (page: Page, name: string) => page.screenshot({ path: join(artifacts, `roommate-${name}.png`) });
-
-/** The one of a testID on the screen in front (covered screens stay in the page, hidden). */
-const shown = (page: Page, testId: string): Locator =>
-  page.locator(`xpath=//*[@data-testid="${testId}"][not(ancestor-or-self::*[@aria-hidden="true"])]`).filter({ visible: true });
 
 /** A mobile number no other journey uses. */
 function newNumber(): string {
