@@ -94,7 +94,7 @@ export function checkWebBudget() {
   const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
   const line =
     `web JavaScript gzipped: ${kb(start)} before the first screen (${(start / blank).toFixed(2)}× a blank Expo + navigation app; budget ${kb(startBudget)}), ` +
-    `${kb(total)} in all (budget ${kb(budget)})`;
+    `${kb(total)} in all (${(total / blank).toFixed(2)}×; budget ${kb(budget)})`;
   if (start > startBudget || total > budget) {
     throw new Error(`${line}. Find what grew (an icon-set barrel import, a new dependency, a screen imported by the first page) or, if it is worth it, raise the budget in scripts/web_budget.json.`);
   }
