@@ -6,11 +6,17 @@ module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'dist-android/*', '.expo/*'] },
   {
-    // The package's barrel pulls every icon set's glyph tables and fonts into the bundle.
+    // The package's barrel pulls every icon set's glyph tables and fonts into the bundle, and the
+    // Ionicons module its 1,350 names: components/icon carries the glyphs the app draws.
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [{ name: '@expo/vector-icons', message: "Import one icon set directly: import Ionicons from '@expo/vector-icons/Ionicons'." }] },
+        {
+          paths: ['@expo/vector-icons', '@expo/vector-icons/Ionicons'].map((name) => ({
+            name,
+            message: "Use the trimmed set: import { Ionicons } from 'components/icon' (add a glyph to icon_glyphs.ts).",
+          })),
+        },
       ],
     },
   },

@@ -2,6 +2,7 @@
 import { spawnSync } from 'node:child_process';
 
 import { findChromium } from '../e2e/src/chromium.mjs';
+import { checkAndroidBudget } from './android_build.mjs';
 import { checkWebBudget, exportWeb, root } from './web_build.mjs';
 
 const steps = [
@@ -20,6 +21,7 @@ const steps = [
   ['web export', () => exportWeb()],
   ['web bundle budget', () => checkWebBudget()],
   ['android export', 'npm', ['run', '-s', '-w', 'app', 'export:android']],
+  ['android bundle budget', () => checkAndroidBudget()],
   ['browser journeys', () => {
     if (!findChromium()) {
       throw new Error('Chromium was not found. Install it with `apt-get install -y chromium` or set CHROMIUM_PATH to its binary.');

@@ -25,7 +25,7 @@ function newest(path) {
 export function webBuildIsStale() {
   if (!existsSync(dist)) return true;
   const built = statSync(dist).mtimeMs;
-  const sources = ['src', 'index.ts', 'app.json', 'package.json', 'assets']
+  const sources = ['src', 'index.ts', 'app.json', 'package.json', 'assets', '.env']
     .map((p) => join(app, p))
     .filter(existsSync)
     .map(newest);
@@ -94,7 +94,7 @@ export function checkWebBudget() {
   const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
   const line =
     `web JavaScript gzipped: ${kb(start)} before the first screen (${(start / blank).toFixed(2)}× a blank Expo + navigation app; budget ${kb(startBudget)}), ` +
-    `${kb(total)} in all (budget ${kb(budget)})`;
+    `${kb(total)} in all (${(total / blank).toFixed(2)}×; budget ${kb(budget)})`;
   if (start > startBudget || total > budget) {
     throw new Error(`${line}. Find what grew (an icon-set barrel import, a new dependency, a screen imported by the first page) or, if it is worth it, raise the budget in scripts/web_budget.json.`);
   }

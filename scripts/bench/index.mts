@@ -1,5 +1,5 @@
 // npm run bench: the server on the 130-listing demo and on a 100,000-listing district, the web
-// bundle, and a scroll of the search tab in Chromium; every ratio from this one run.
+// bundle, a scroll of the search tab in Chromium, and the Android bundle; every ratio from this one run.
 // Not part of npm test: it takes minutes and its figures depend on the machine's load.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -7,6 +7,8 @@ import path from 'node:path';
 import autocannon from 'autocannon';
 import { benchDatabase } from './build_db.mts';
 import { coldStart, scrollLongTasks } from './browser.mts';
+// @ts-expect-error -- a plain module of the build scripts
+import { hbcBytes } from '../android_build.mjs';
 // @ts-expect-error -- a plain module of the build scripts
 import { precompress, webJsSizes } from '../web_build.mjs';
 
@@ -20,6 +22,8 @@ const LOADED_SECONDS = Number(process.env.BENCH_LOADED_SECONDS ?? 10);
 const WEB_ONLY = process.env.BENCH_ONLY === 'web';
 // BENCH_ONLY=server: the server's figures alone.
 const SERVER_ONLY = process.env.BENCH_ONLY === 'server';
+// BENCH_ONLY=android: the Android bundle's figure alone (no databases, servers or browser).
+const ANDROID_ONLY = process.env.BENCH_ONLY === 'android';
 
 const LIST = '/api/v1/properties?city=lakhimpur-kheri&per_page=12&page=1';
 const QUERIES: Record<string, string> = {
@@ -123,6 +127,20 @@ function blankWeb(): string {
   return out;
 }
 
+/** The blank app exported for Android once and kept, like the web one. */
+function blankAndroid(): string {
+  const out = path.join(dataDir, 'blank-android');
+  if (hbcBytes(out) !== null) return out;
+  console.log('Exporting the blank reference app for Android (once)…');
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], {
+    cwd: path.join(root, 'scripts/bench/blank_app'),
+    stdio: 'inherit',
+    env: { ...process.env, CI: '1' },
+  });
+  if (r.status !== 0) throw new Error('The blank reference app did not export for Android.');
+  return out;
+}
+
 const fmt = (n: number, d = 1) => n.toFixed(d);
 const rows: string[][] = [];
 const verdicts: { what: string; ok: boolean }[] = [];
@@ -169,7 +187,36 @@ async function serverFigures(s130: Server, s100k: Server, cached: Server): Promi
   check('search throughput ≥ 0.3× a cached reply', tput >= 0.3);
 }
 
+/** The Hermes bytecode bundle of `npm run -w app export:android` against the blank app's. */
+function androidFigures(): void {
+  const app = hbcBytes(path.join(root, 'app/dist-android')) as number | null;
+  if (app === null) {
+    console.log('\nNo Android export in app/dist-android: run `npm run -w app export:android` first for the Android figure.');
+    check('Android export present', false);
+    return;
+  }
+  const blank = hbcBytes(blankAndroid()) as number;
+  const ratio = app / blank;
+  console.log(
+    `\nAndroid Hermes bundle: ${fmt(app / 1e6, 2)} MB; blank Expo + navigation app ${fmt(blank / 1e6, 2)} MB: ${fmt(ratio, 2)}× (target ≤ 1.25×)`,
+  );
+  check('Android Hermes bundle ≤ 1.25× the blank app', ratio <= 1.25);
+}
+
+function report(): void {
+  console.log('\nTargets:');
+  for (const v of verdicts) console.log(`  ${v.ok ? '✔' : '✖'} ${v.what}`);
+  const failed = verdicts.filter((v) => !v.ok).length;
+  console.log(failed === 0 ? '\nEvery target met.' : `\n${failed} target(s) missed.`);
+  process.exitCode = failed === 0 ? 0 : 1;
+}
+
 async function main(): Promise<void> {
+  if (ANDROID_ONLY) {
+    androidFigures();
+    report();
+    return;
+  }
   console.log('Building or reusing the benchmark databases (the 100k one takes a minute or two the first time)…');
   const small = await benchDatabase(130, dataDir);
   const large = await benchDatabase(100_000, dataDir);
@@ -191,11 +238,13 @@ async function main(): Promise<void> {
       const blankDir = blankWeb();
       const blank = (webJsSizes(blankDir) as { start: number; total: number }).total;
       const ratio = web.start / blank;
+      const totalRatio = web.total / blank;
       console.log(
-        `\nWeb JS, gzipped, before the first screen: ${fmt(web.start / 1024)} KB (${fmt(web.total / 1024)} KB with the screens fetched later); ` +
-          `blank Expo + navigation app ${fmt(blank / 1024)} KB: ${fmt(ratio, 2)}× (target ≤ 1.4×)`,
+        `\nWeb JS, gzipped: ${fmt(web.start / 1024)} KB before the first screen, ${fmt(web.total / 1024)} KB with the screens fetched later; ` +
+          `blank Expo + navigation app ${fmt(blank / 1024)} KB: ${fmt(ratio, 2)}× and ${fmt(totalRatio, 2)}× (target ≤ 1.4×)`,
       );
       check('web JS gzipped before the first screen ≤ 1.4× the blank app', ratio <= 1.4);
+      check('all web JS gzipped ≤ 1.4× the blank app', totalRatio <= 1.4);
 
       const blankServer = await serve(small, BASE_PORT && BASE_PORT + 3, { web: blankDir });
       servers.push(blankServer);
@@ -219,12 +268,8 @@ async function main(): Promise<void> {
   } finally {
     for (const s of servers) s.child.kill('SIGTERM');
   }
-
-  console.log('\nTargets:');
-  for (const v of verdicts) console.log(`  ${v.ok ? '✔' : '✖'} ${v.what}`);
-  const failed = verdicts.filter((v) => !v.ok).length;
-  console.log(failed === 0 ? '\nEvery target met.' : `\n${failed} target(s) missed.`);
-  process.exitCode = failed === 0 ? 0 : 1;
+  if (!WEB_ONLY && !SERVER_ONLY) androidFigures();
+  report();
 }
 
 await main();

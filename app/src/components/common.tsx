@@ -1,5 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState, useSyncExternalStore, type ComponentProps, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -18,8 +17,9 @@ import type { PropertyCard } from '../core/models';
 import { colors, radius, sizes, statusColors, type StatusGroup } from '../core/theme';
 import { Image } from '../platform/photo';
 import { AppScope, useTx, type AppState } from '../state/app_state';
+import { Ionicons, type IconName } from './icon';
 
-export type IconName = ComponentProps<typeof Ionicons>['name'];
+export type { IconName };
 
 /** A tiny store the hosts subscribe to; module-wide because toasts and dialogs are app-wide. */
 function createStore<T>(initial: T) {

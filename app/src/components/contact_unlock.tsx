@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { KeyboardAvoidingView, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import { webOrigin } from '../platform/origins';
 import { showErr } from '../screens/login_screen';
 import { useTx, type AppState } from '../state/app_state';
 import { confirmDialog, OutlineButton, PrimaryButton, showSheet, toast } from './common';
+import { Ionicons } from './icon';
 
 // Showing a tenant the owner's number: the server counts the free unlocks and plan credits and
 // decides; this asks where the user stands, fills in missing tenant details, confirms before an

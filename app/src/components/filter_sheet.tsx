@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { colors, radius, surfaces } from '../core/theme';
 import type { SearchFilters } from '../screens/home_screen';
 import { useTx } from '../state/app_state';
 import { PrimaryButton } from './common';
+import { Ionicons } from './icon';
 
 /** Keys that order the results rather than narrow them. */
 const NOT_FILTERS: ReadonlySet<string> = new Set(['sort', 'seed', 'q']);

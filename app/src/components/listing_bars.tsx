@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius, sizes } from '../core/theme';
 import { useTx } from '../state/app_state';
 import type { IconName } from './common';
+import { Ionicons } from './icon';
 
 // The bars of the listing detail: the top bar over the photos and the contact bar at the bottom.
 

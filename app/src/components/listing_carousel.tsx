@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -20,6 +19,7 @@ import { _i, _l, _m, PropertyCard } from '../core/models';
 import { colors } from '../core/theme';
 import { useAppStateRead, useTx } from '../state/app_state';
 import { useAlive } from './hooks';
+import { Ionicons } from './icon';
 import { PropertyTile } from './property_tile';
 
 export const CAROUSEL_PAGE_SIZE = 8;

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
@@ -19,6 +18,7 @@ import { galleryPhotoUrl } from '../core/renditions';
 import { colors } from '../core/theme';
 import { useTx } from '../state/app_state';
 import { NetImage, Pill } from './common';
+import { Ionicons } from './icon';
 
 const WEB = Platform.OS === 'web';
 // A mouse drag this share of the page wide turns the page.

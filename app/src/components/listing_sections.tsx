@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import type { PropertyDetail, Room } from '../core/models';
 import { colors, radius, surfaces } from '../core/theme';
 import { useTx, type Tx } from '../state/app_state';
 import { Pill } from './common';
+import { Ionicons } from './icon';
 
 // The pieces of the listing detail body, top to bottom. Text builders are plain functions of the
 // record and the language so each reads as one table of cases.

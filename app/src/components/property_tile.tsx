@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback } from 'react';
 import { PixelRatio, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -8,6 +7,7 @@ import { tilePhotoUrl } from '../core/renditions';
 import { colors, radius } from '../core/theme';
 import { useLangTx } from '../state/app_state';
 import { facts, NetImage, Pill } from './common';
+import { Ionicons } from './icon';
 
 export interface PropertyTileProps {
   card: PropertyCard;

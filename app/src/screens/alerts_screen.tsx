@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { confirmDialog, EmptyState, toast } from '../components/common';
 import { useAlive } from '../components/hooks';
+import { Ionicons } from '../components/icon';
 import { _i, _m, _s, type JsonMap } from '../core/models';
 import { colors } from '../core/theme';
 import { useRouteResult, type RootStackParamList } from '../navigation';

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -17,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { confirmDialog, DialogLayout, OutlineButton, PrimaryButton, showDialog, showSheet, toast } from '../components/common';
 import { useAlive, useAppLifecycle } from '../components/hooks';
+import { Ionicons } from '../components/icon';
 import { _i, _m, _s, type JsonMap } from '../core/models';
 import { colors, radius, surfaces } from '../core/theme';
 import { useRouteResult, type RootStackParamList } from '../navigation';

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StackActions } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -7,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BrandLogo } from '../components/brand_logo';
 import { EmptyState, OutlineButton, PrimaryButton, toast, type IconName } from '../components/common';
 import { useAlive } from '../components/hooks';
+import { Ionicons } from '../components/icon';
 import { ListingCarousel, TILE_GAP, TILE_WIDTH } from '../components/listing_carousel';
 import { PropertyTile } from '../components/property_tile';
 import { ApiException, type Query } from '../core/api';

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { NavigationContext, StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useContext, useEffect, useRef, useState, type RefObject } from 'react';
@@ -17,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DialogLayout, OutlineButton, PrimaryButton, showDialog, toast } from '../components/common';
 import { useAlive } from '../components/hooks';
+import { Ionicons } from '../components/icon';
 import { ApiException } from '../core/api';
 import { roleInfoFor, type RoleInfo, type SignupRole } from '../core/role_info';
 import { colors, radius, surfaces } from '../core/theme';

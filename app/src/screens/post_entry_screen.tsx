@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { OutlineButton, PrimaryButton } from '../components/common';
 import { useAlive } from '../components/hooks';
+import { Ionicons } from '../components/icon';
 import { colors } from '../core/theme';
 import { useAppState, useTx } from '../state/app_state';
 import { LoginScreen, showErr } from './login_screen';

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LanguageSwitch, OutlineButton, type IconName } from '../components/common';
+import { Ionicons } from '../components/icon';
 import { colors } from '../core/theme';
 import { pushForResult, type RootStackParamList } from '../navigation';
 import { PushService } from '../services/push';

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
@@ -6,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmptyState } from '../components/common';
 import { useAlive } from '../components/hooks';
+import { Ionicons } from '../components/icon';
 import { PropertyTile } from '../components/property_tile';
 import { _m, _s, PropertyCard } from '../core/models';
 import { colors, surfaces } from '../core/theme';

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -16,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { EmptyState, OutlineButton, PrimaryButton, showSheet, type IconName } from '../components/common';
 import { activeCount, FilterSheet } from '../components/filter_sheet';
 import { useAlive } from '../components/hooks';
+import { Ionicons } from '../components/icon';
 import { PropertyTile } from '../components/property_tile';
 import { ApiException, type Query, type QueryValue } from '../core/api';
 import { _i, _l, _m, Amenity, Locality, PropertyCard } from '../core/models';

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator, type BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -6,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { askLanguage, type IconName } from '../components/common';
 import { useAlive, useAppLifecycle } from '../components/hooks';
+import { Ionicons } from '../components/icon';
 import { colors } from '../core/theme';
 import type { UpdateChecker } from '../services/app_update';
 import { AppScope, useTx, type AppState } from '../state/app_state';

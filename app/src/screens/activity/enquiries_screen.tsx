@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { EmptyState, StatusChip } from '../../components/common';
+import { Ionicons } from '../../components/icon';
 import { _i, _m, _s, type JsonMap } from '../../core/models';
 import { colors } from '../../core/theme';
 import { pushForResult, useRouteResult, type RootStackParamList } from '../../navigation';

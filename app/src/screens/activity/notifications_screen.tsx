@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { EmptyState } from '../../components/common';
 import { useAlive } from '../../components/hooks';
+import { Ionicons } from '../../components/icon';
 import { ago } from '../../core/format';
 import { _i, _m, _s, type JsonMap } from '../../core/models';
 import { colors } from '../../core/theme';

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
@@ -15,6 +14,7 @@ import {
   type IconName,
 } from '../../components/common';
 import { useAlive } from '../../components/hooks';
+import { Ionicons } from '../../components/icon';
 import { ApiException, type Api } from '../../core/api';
 import { daysSince, inr } from '../../core/format';
 import { _l, _m, dig, optInt, optText, type JsonMap } from '../../core/models';

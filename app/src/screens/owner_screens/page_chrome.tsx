@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { IconName } from '../../components/common';
+import { Ionicons } from '../../components/icon';
 import { colors } from '../../core/theme';
 import { useTx } from '../../state/app_state';
 

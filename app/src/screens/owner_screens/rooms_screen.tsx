@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { DialogLayout, EmptyState, OutlineButton, PrimaryButton, showDialog, toast } from '../../components/common';
 import { useAlive } from '../../components/hooks';
+import { Ionicons } from '../../components/icon';
 import { ApiException, type Api } from '../../core/api';
 import { inr } from '../../core/format';
 import { _l, _m, optInt, Room } from '../../core/models';

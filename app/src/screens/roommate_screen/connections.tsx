@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { DialogLayout, OutlineButton, PrimaryButton, showDialog } from '../../components/common';
+import { Ionicons } from '../../components/icon';
 import { hasContact } from '../../core/contact_check';
 import { colors, surfaces } from '../../core/theme';
 import { useTx } from '../../state/app_state';

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode, Ref } from 'react';
 import { Pressable, StyleSheet, Switch, Text, TextInput, View, type KeyboardTypeOptions, type LayoutChangeEvent } from 'react-native';
 
+import { Ionicons } from '../../components/icon';
 import { colors, radius, surfaces } from '../../core/theme';
 import type { OptionTable } from '../../core/roommate_labels';
 

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
@@ -7,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { confirmDialog, EmptyState, OutlineButton, PrimaryButton, toast } from '../../components/common';
 import { useAlive } from '../../components/hooks';
+import { Ionicons } from '../../components/icon';
 import { _s } from '../../core/models';
 import { colors, radius } from '../../core/theme';
 import { openListing, type RootStackParamList } from '../../navigation';

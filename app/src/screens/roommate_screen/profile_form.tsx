@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
@@ -7,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PrimaryButton, showSheet, toast } from '../../components/common';
 import { useAlive } from '../../components/hooks';
+import { Ionicons } from '../../components/icon';
 import { ApiException } from '../../core/api';
 import {
   activityOptions,

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Ionicons } from '../../../components/icon';
 import { colors, radius } from '../../../core/theme';
 import { useTx } from '../../../state/app_state';
 import { MAX_COUNT, stepCount, toggleItem, type StepProps } from './form';

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -6,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OutlineButton, PrimaryButton, toast } from '../../../components/common';
 import { useAlive } from '../../../components/hooks';
+import { Ionicons } from '../../../components/icon';
 import { ApiException } from '../../../core/api';
 import { _l, _m, _s, Amenity, Category, FurnishingItemDef, Locality, PhotoLabelDef, type JsonMap } from '../../../core/models';
 import { colors } from '../../../core/theme';

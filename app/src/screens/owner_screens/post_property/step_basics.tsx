@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { showSheet } from '../../../components/common';
+import { Ionicons } from '../../../components/icon';
 import type { Locality } from '../../../core/models';
 import { colors, surfaces } from '../../../core/theme';
 import { useTx } from '../../../state/app_state';

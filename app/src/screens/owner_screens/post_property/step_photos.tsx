@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NetImage, Pill, PrimaryButton } from '../../../components/common';
+import { Ionicons } from '../../../components/icon';
 import type { JsonMap, PhotoLabelDef } from '../../../core/models';
 import { colors } from '../../../core/theme';
 import { useTx } from '../../../state/app_state';

@@ -1,11 +1,11 @@
 // The form pieces every step of the listing editor draws with.
 
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Switch, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { FilterChip } from '../../../components/filter_sheet';
 import type { IconName } from '../../../components/common';
+import { Ionicons } from '../../../components/icon';
 import { colors, radius, surfaces } from '../../../core/theme';
 
 export { FilterChip as Chip };
