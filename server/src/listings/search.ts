@@ -1,8 +1,9 @@
-import { sql, type SelectQueryBuilder } from 'kysely';
+import { sql, type ExpressionBuilder, type SelectQueryBuilder } from 'kysely';
 import { z } from 'zod';
 import type { Database, Db } from '../db/database.ts';
 import { dialectOf } from '../db/dialect.ts';
 import { keywordMatches } from '../db/fulltext.ts';
+import { AMENITY_BITS } from '../db/migrations/0011_live_search.ts';
 import { FURNISHINGS, PURPOSES } from '../db/tables/listings.ts';
 import { parse } from '../errors.ts';
 import { CONFIRM_PROMPT_DAYS, staleBefore } from '../domain/listing_status.ts';
@@ -287,34 +288,36 @@ function filtered(db: Db, f: SearchQuery, ids: Ids, at: PublicClock): { query: B
       ),
     );
   }
+  // Amenities are stored on the listing as bits (its own, and those its furnishing items stand
+  // for); one test covers all of them asked for.
+  let mask = 0;
   for (const amenity of ids.amenities ?? []) {
-    // An amenity that stands for a furnishing item (AC, geyser...) is also met by that item:
-    // the editor moves such amenities into the furnishing list of a furnished place.
-    const key = amenity.furnishingKey;
-    query = query.where((eb) =>
-      eb.or([
-        eb.exists(
-          eb
-            .selectFrom('property_amenities as pa')
-            .select('pa.amenity_id')
-            .whereRef('pa.property_id', '=', 'p.id')
-            .where('pa.amenity_id', '=', amenity.id),
-        ),
-        ...(key === null
-          ? []
-          : [
-              eb.exists(
-                eb
-                  .selectFrom('property_furnishing as pf')
-                  .select('pf.item_key')
-                  .whereRef('pf.property_id', '=', 'p.id')
-                  .where('pf.item_key', '=', key),
-              ),
-            ]),
-      ]),
-    );
+    if (amenity.id <= AMENITY_BITS) mask |= 1 << (amenity.id - 1);
+    else query = query.where((eb) => hasAmenity(eb, amenity));
   }
+  if (mask !== 0) query = query.where(sql<boolean>`(p.search_amenities & ${mask}) = ${mask}`);
   return { query, keyword: match !== null };
+}
+
+/**
+ * The amenity test by the listing's lists, for an amenity without a bit. An amenity that stands
+ * for a furnishing item (AC, geyser...) is also met by that item: the editor moves such
+ * amenities into the furnishing list of a furnished place.
+ */
+function hasAmenity(eb: ExpressionBuilder<Scope, 'p'>, amenity: { id: number; furnishingKey: string | null }) {
+  const key = amenity.furnishingKey;
+  return eb.or([
+    eb.exists(
+      eb.selectFrom('property_amenities as pa').select('pa.amenity_id').whereRef('pa.property_id', '=', 'p.id').where('pa.amenity_id', '=', amenity.id),
+    ),
+    ...(key === null
+      ? []
+      : [
+          eb.exists(
+            eb.selectFrom('property_furnishing as pf').select('pf.item_key').whereRef('pf.property_id', '=', 'p.id').where('pf.item_key', '=', key),
+          ),
+        ]),
+  ]);
 }
 
 // Written as the search indexes are, so they serve these orders without sorting the matches.
