@@ -145,6 +145,33 @@ describe('on the demo district', () => {
     expect(await storedBits(t.db)).toEqual(await expectedBits(t.db));
   });
 
+  // Near the top, a keyword page is put together from the best-ranked matches; the whole
+  // query is the reference. Words with many matches, few, and filters that reject most of
+  // the best-ranked ones.
+  it.each(['q=with', 'q=near', 'q=room', 'q=kashi', `q=${encodeURIComponent('कमरा')}`, 'q=with&category=pg,hostel', 'q=room&food=1&gender=female', 'q=with&amenities[]=ac'])(
+    '%s pages the same from the best-ranked matches as from the whole query',
+    async (query) => {
+      const at = { now: t.clock.now(), unconfirmedDays: 45 };
+      const pages = async (perPage: number, rankedDepth?: number) => {
+        const ids: number[] = [];
+        for (let page = 1; (page - 1) * perPage < 70; page++) {
+          const f = parseSearchQuery(Object.fromEntries(new URLSearchParams(`${query}&per_page=${perPage}&page=${page}`)));
+          const found = await searchListings(t.db, f, at, { rankedDepth });
+          ids.push(...found.ids);
+          if (found.ids.length < perPage) break;
+        }
+        return ids;
+      };
+      const whole = await pages(50, 0);
+      expect(whole.length).toBeGreaterThan(0);
+      expect(new Set(whole).size).toBe(whole.length);
+      for (const perPage of [1, 7, 20, 50]) {
+        const paged = await pages(perPage);
+        expect(paged, `per page ${perPage}`).toEqual(whole.slice(0, paged.length));
+      }
+    },
+  );
+
   // The rent orders are served by indexes over live listings that hold every filter column:
   // the walk along the rents stops after a page instead of sorting every match.
   it.skipIf(TEST_DATABASE_URL !== undefined).each([
@@ -169,6 +196,30 @@ describe('on the demo district', () => {
     const steps = plan.rows.map((r) => r.detail);
     expect(steps[0]).toContain(`USING INDEX ${index}`);
     expect(steps.join('\n')).not.toMatch(/TEMP B-TREE|SUBQUERY/);
+  });
+});
+
+describe('keyword pages among equally ranked listings', () => {
+  it('orders ties the same from the best-ranked matches as from the whole query', async () => {
+    const t = await seededApp();
+    try {
+      // Thirty listings whose words rank them all alike; they differ in what orders ties.
+      const { body } = await t.json('properties?sort=latest&per_page=30');
+      const ids = (body.data as { id: string }[]).map((c) => Number(c.id));
+      const place = await t.db.selectFrom('properties').select(['locality_id', 'category_id']).where('id', '=', ids[0]).executeTakeFirstOrThrow();
+      await t.db.updateTable('properties').set({ ...place, title: 'Zzyzx stay', description: 'Quiet rooms.' }).where('id', 'in', ids).execute();
+      await t.db.updateTable('properties').set({ is_featured: 1 }).where('id', 'in', ids.filter((_, i) => i % 7 === 3)).execute();
+      const at = { now: t.clock.now(), unconfirmedDays: 45 };
+      const page = async (perPage: number, n: number, rankedDepth?: number) =>
+        (await searchListings(t.db, parseSearchQuery({ q: 'zzyzx', per_page: String(perPage), page: String(n) }), at, { rankedDepth })).ids;
+      const whole = await page(30, 1, 0);
+      expect([...whole].sort()).toEqual([...ids].sort());
+      const single: number[] = [];
+      for (let n = 1; n <= 30; n++) single.push(...(await page(1, n)));
+      expect(single).toEqual(whole);
+    } finally {
+      await t.close();
+    }
   });
 });
 
