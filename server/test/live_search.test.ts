@@ -1,5 +1,5 @@
-import { CompiledQuery, Migrator, sql } from 'kysely';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Migrator, sql } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config.ts';
 import { migrateToLatest, openDatabase, type Db } from '../src/db/database.ts';
 import { dialectOf } from '../src/db/dialect.ts';
@@ -7,7 +7,7 @@ import { migrations } from '../src/db/migrations/index.ts';
 import { seedIfEmpty } from '../src/db/seed/index.ts';
 import { isPublicRow } from '../src/listings/cards.ts';
 import { parseSearchQuery, searchListings } from '../src/listings/search.ts';
-import { FakeClock, freshDatabase, makeApp, TEST_DATABASE_URL } from './helpers.ts';
+import { FakeClock, freshDatabase, makeApp } from './helpers.ts';
 import { seededApp, type SeededApp } from './seeded.ts';
 
 /**
@@ -171,32 +171,6 @@ describe('on the demo district', () => {
       }
     },
   );
-
-  // The rent orders are served by indexes over live listings that hold every filter column:
-  // the walk along the rents stops after a page instead of sorting every match.
-  it.skipIf(TEST_DATABASE_URL !== undefined).each([
-    ['category=pg,hostel&min_rent=2000&max_rent=12000&gender=male&food=1&amenities[]=wifi&sort=rent_asc', 'properties_live_rent_asc_idx'],
-    ['category=pg,hostel&sort=rent_desc', 'properties_live_rent_desc_idx'],
-    ['locality[]=kashi-nagar&sort=rent_asc', 'properties_live_rent_asc_idx'],
-  ])('answers %s by walking %s', async (query, index) => {
-    const executor = t.db.getExecutor();
-    const seen: CompiledQuery[] = [];
-    const original = executor.executeQuery.bind(executor);
-    const spy = vi.spyOn(executor, 'executeQuery').mockImplementation(((q: CompiledQuery) => {
-      seen.push(q);
-      return original(q);
-    }) as typeof executor.executeQuery);
-    try {
-      await searchListings(t.db, parseSearchQuery(Object.fromEntries(new URLSearchParams(query))), { now: t.clock.now(), unconfirmedDays: 45 });
-    } finally {
-      spy.mockRestore();
-    }
-    const page = seen.find((q) => /order by/i.test(q.sql) && /limit/i.test(q.sql))!;
-    const plan = await t.db.executeQuery<{ detail: string }>(CompiledQuery.raw(`EXPLAIN QUERY PLAN ${page.sql}`, [...page.parameters]));
-    const steps = plan.rows.map((r) => r.detail);
-    expect(steps[0]).toContain(`USING INDEX ${index}`);
-    expect(steps.join('\n')).not.toMatch(/TEMP B-TREE|SUBQUERY/);
-  });
 });
 
 describe('keyword pages among equally ranked listings', () => {

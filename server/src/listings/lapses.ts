@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
+import { dialectOf } from '../db/dialect.ts';
 import { tidyFullText } from '../db/fulltext.ts';
 import { staleBefore } from '../domain/listing_status.ts';
 import { lastConfirmed, publicClock, type PublicClock } from './cards.ts';
@@ -28,6 +30,18 @@ export async function recordLapses(db: Db, at: PublicClock, ownerId?: number): P
   return Number(result.numUpdatedRows);
 }
 
+/**
+ * SQLite's planner statistics, where tables changed much since they were taken (bounded, so
+ * quick on a large database). A sweep changes how many listings the live-only indexes hold,
+ * and a connection that lives for days should refresh them now and then anyway. PostgreSQL's
+ * autovacuum keeps its own.
+ */
+async function refreshStatistics(db: Db): Promise<void> {
+  if (dialectOf(db) === 'postgres') return;
+  await sql`PRAGMA analysis_limit = 1000`.execute(db);
+  await sql`PRAGMA optimize = 0x10002`.execute(db);
+}
+
 /** How often everyone's lapses are written down while the server runs. */
 export const LAPSE_SWEEP_MS = 15 * 60_000;
 /** Listings leaving the keyword index at once past which it is merged again. */
@@ -44,6 +58,7 @@ export function sweepLapses(app: FastifyInstance): void {
       if (n > 0) app.log.info({ listings: n }, 'lapsed listings written down');
       // Later sweeps take out a few at a time, which the index merges away as it goes.
       if (first && n >= TIDY_AFTER) await tidyFullText(app.db);
+      await refreshStatistics(app.db);
     } catch (err) {
       app.log.warn({ err }, 'writing down lapsed listings failed');
     }
