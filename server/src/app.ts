@@ -10,6 +10,7 @@ import type { ServerConfig, TrustProxy } from './config.ts';
 import './context.ts';
 import { migrateToLatest, openDatabase, type Db } from './db/database.ts';
 import { fieldErrors, HttpError } from './errors.ts';
+import { sweepLapses } from './listings/lapses.ts';
 import { personalReplyHeaders } from './personal.ts';
 import { accountRoutes } from './routes/account.ts';
 import { alertRoutes } from './routes/alerts.ts';
@@ -157,6 +158,7 @@ export async function buildApp(config: ServerConfig, deps: AppDeps = {}): Promis
   app.decorate('config', config);
   app.decorate('sms', sms);
   app.decorate('now', deps.now ?? (() => new Date()));
+  sweepLapses(app);
 
   app.setErrorHandler((error: FastifyError | HttpError | ZodError, request, reply) => {
     if (error instanceof HttpError) {

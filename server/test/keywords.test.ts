@@ -1,7 +1,7 @@
 import { Migrator, sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config.ts';
-import { migrateToLatest, openDatabase, type Db } from '../src/db/database.ts';
+import { openDatabase, type Db } from '../src/db/database.ts';
 import { migrations } from '../src/db/migrations/index.ts';
 import { seedIfEmpty } from '../src/db/seed/index.ts';
 import { seededApp, type SeededApp } from './seeded.ts';
@@ -79,7 +79,9 @@ describe('the keyword index rebuild', () => {
       const listings = (await sql<{ n: number }>`SELECT count(*) AS n FROM properties`.execute(db)).rows[0].n;
       expect(await match('पूजा')).toBeGreaterThan(0);
 
-      await migrateToLatest(db);
+      // The rebuild itself; later migrations change what the index holds.
+      const rebuild = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+      expect((await rebuild.migrateTo('0009_keyword_tokens')).error).toBeUndefined();
       expect((await sql<{ n: number }>`SELECT count(*) AS n FROM property_search`.execute(db)).rows[0].n).toBe(listings);
       expect(await match('पूजा')).toBe(0);
       expect(await match('काशी')).toBeGreaterThan(0);

@@ -9,6 +9,11 @@ import { dropPgFullText, installPgFullText, pgKeywordMatches } from './fulltext_
  *
  * The index is a maintained FTS5 table whose rowid is the listing id. Triggers keep it in step
  * with every write to `properties` (and renames of localities), whoever makes the write.
+ *
+ * It holds only listings that can be public (live, not taken down, not deleted): a common word
+ * then visits and ranks only those, not every listing that ever held it. Whether a live listing
+ * has lapsed by date is still tested by the query; the lapse sweep (listings/lapses.ts) writes
+ * lapses down, which takes such listings out of the index too.
  */
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- called from migrations, which are untyped
@@ -20,8 +25,19 @@ const kindOf = (row: 'new') =>
   `(SELECT c.name || ' ' || coalesce(c.name_hi, '') || ' ' || coalesce(pc.name || ' ' || coalesce(pc.name_hi, ''), '')
       FROM categories c LEFT JOIN categories pc ON pc.id = c.parent_id WHERE c.id = ${row}.category_id)`;
 
-const insertRow = `INSERT INTO property_search (rowid, title, description, place, kind)
-  VALUES (new.id, new.title, coalesce(new.description, ''), coalesce(${placeOf('new')}, ''), coalesce(${kindOf('new')}, ''));`;
+/** Which listings the index holds: every one (as it was first built), or the live ones. */
+export type IndexedListings = 'all' | 'live';
+
+/** The part of the public test that does not change with time, for a row named `row`. */
+export const liveTest = (row: string) => `(${row}.status = 'active' AND ${row}.is_hidden = 0 AND ${row}.deleted_at IS NULL)`;
+const holds = (rows: IndexedListings, row: string) => (rows === 'live' ? liveTest(row) : '1 = 1');
+
+/** The columns of `properties` that decide whether a listing is in a live-only index. */
+export const LIVE_COLUMNS = 'status, is_hidden, deleted_at';
+
+const insertRow = (rows: IndexedListings) => `INSERT INTO property_search (rowid, title, description, place, kind)
+  SELECT new.id, new.title, coalesce(new.description, ''), coalesce(${placeOf('new')}, ''), coalesce(${kindOf('new')}, '')
+  WHERE ${holds(rows, 'new')};`;
 
 /** The first index's tokenizer: it split Devanagari words at their vowel signs (marks). */
 export const FIRST_TOKENIZER = 'unicode61 remove_diacritics 2';
@@ -31,18 +47,19 @@ export const FIRST_TOKENIZER = 'unicode61 remove_diacritics 2';
  */
 export const TOKENIZER = "unicode61 remove_diacritics 2 categories 'L* N* M*'";
 
-export async function installFullText(db: AnyDb, tokenizer: string = TOKENIZER): Promise<void> {
-  if (dialectOf(db) === 'postgres') return installPgFullText(db);
+export async function installFullText(db: AnyDb, tokenizer: string, rows: IndexedListings): Promise<void> {
+  if (dialectOf(db) === 'postgres') return installPgFullText(db, rows);
   await sql`CREATE VIRTUAL TABLE property_search USING fts5(
     title, description, place, kind, tokenize = ${sql.lit(tokenizer)}
   )`.execute(db);
   await sql
-    .raw(`CREATE TRIGGER property_search_insert AFTER INSERT ON properties BEGIN ${insertRow} END`)
+    .raw(`CREATE TRIGGER property_search_insert AFTER INSERT ON properties BEGIN ${insertRow(rows)} END`)
     .execute(db);
+  const watched = `title, description, locality_id, category_id${rows === 'live' ? `, ${LIVE_COLUMNS}` : ''}`;
   await sql
     .raw(
-      `CREATE TRIGGER property_search_update AFTER UPDATE OF title, description, locality_id, category_id ON properties
-       BEGIN DELETE FROM property_search WHERE rowid = old.id; ${insertRow} END`,
+      `CREATE TRIGGER property_search_update AFTER UPDATE OF ${watched} ON properties
+       BEGIN DELETE FROM property_search WHERE rowid = old.id; ${insertRow(rows)} END`,
     )
     .execute(db);
   await sql
@@ -66,19 +83,29 @@ export async function dropFullText(db: AnyDb): Promise<void> {
   await sql`DROP TABLE IF EXISTS property_search`.execute(db);
 }
 
-/** Drops and builds the index again with `tokenizer`, filled from every listing. */
-export async function rebuildFullText(db: AnyDb, tokenizer: string = TOKENIZER): Promise<void> {
+/** Drops and builds the index again with `tokenizer`, filled from the listings it holds. */
+export async function rebuildFullText(db: AnyDb, tokenizer: string, rows: IndexedListings): Promise<void> {
   await dropFullText(db);
-  await installFullText(db, tokenizer);
+  await installFullText(db, tokenizer, rows);
   // PostgreSQL's index fills itself when it is made.
   if (dialectOf(db) === 'postgres') return;
   await sql
     .raw(
       `INSERT INTO property_search (rowid, title, description, place, kind)
        SELECT new.id, new.title, coalesce(new.description, ''), coalesce(${placeOf('new')}, ''), coalesce(${kindOf('new')}, '')
-       FROM properties AS new`,
+       FROM properties AS new WHERE ${holds(rows, 'new')}`,
     )
     .execute(db);
+}
+
+/**
+ * Merges the index into one segment. Many listings leaving it at once (the first lapse sweep of
+ * a large district) leave tombstones that every search would step over until merged.
+ * PostgreSQL's GIN index needs nothing of the kind.
+ */
+export async function tidyFullText(db: AnyDb): Promise<void> {
+  if (dialectOf(db) === 'postgres') return;
+  await sql`INSERT INTO property_search (property_search) VALUES ('optimize')`.execute(db);
 }
 
 /** Words of a keyword text: letters, digits and combining marks (Devanagari vowel signs). */

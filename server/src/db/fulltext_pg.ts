@@ -1,4 +1,5 @@
 import { sql, type AliasedRawBuilder, type Kysely } from 'kysely';
+import { LIVE_COLUMNS, liveTest, type IndexedListings } from './fulltext.ts';
 
 /**
  * The keyword index on PostgreSQL: one `tsvector` per listing in `property_search`, under a GIN
@@ -28,10 +29,17 @@ const DOC_FUNCTION = `CREATE FUNCTION property_search_doc(listing integer) RETUR
    WHERE p.id = listing
 $$`;
 
-const LISTING_TRIGGER = `CREATE FUNCTION property_search_listing() RETURNS trigger LANGUAGE plpgsql AS $$
+const holds = (rows: IndexedListings, row: string) => (rows === 'live' ? liveTest(row) : 'true');
+
+/** A listing the index holds gets its document (again); any other leaves the index. */
+const listingTrigger = (rows: IndexedListings) => `CREATE FUNCTION property_search_listing() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
-  INSERT INTO property_search (property_id, doc) VALUES (NEW.id, property_search_doc(NEW.id))
-  ON CONFLICT (property_id) DO UPDATE SET doc = EXCLUDED.doc;
+  IF ${holds(rows, 'NEW')} THEN
+    INSERT INTO property_search (property_id, doc) VALUES (NEW.id, property_search_doc(NEW.id))
+    ON CONFLICT (property_id) DO UPDATE SET doc = EXCLUDED.doc;
+  ELSE
+    DELETE FROM property_search WHERE property_id = NEW.id;
+  END IF;
   RETURN NULL;
 END
 $$`;
@@ -44,21 +52,26 @@ BEGIN
 END
 $$`;
 
-/** Creates the index, its triggers, and fills it from the listings already there. */
-export async function installPgFullText(db: AnyDb): Promise<void> {
+/** Creates the index, its triggers, and fills it from the listings already there that it holds. */
+export async function installPgFullText(db: AnyDb, rows: IndexedListings): Promise<void> {
   await sql`CREATE TABLE property_search (
     property_id integer PRIMARY KEY REFERENCES properties (id) ON DELETE CASCADE,
     doc tsvector NOT NULL
   )`.execute(db);
   await sql`CREATE INDEX property_search_doc_idx ON property_search USING GIN (doc)`.execute(db);
   await sql.raw(DOC_FUNCTION).execute(db);
-  await sql.raw(LISTING_TRIGGER).execute(db);
+  await sql.raw(listingTrigger(rows)).execute(db);
   await sql.raw(LOCALITY_TRIGGER).execute(db);
-  await sql`CREATE TRIGGER property_search_listing AFTER INSERT OR UPDATE OF title, description, locality_id, category_id
-    ON properties FOR EACH ROW EXECUTE FUNCTION property_search_listing()`.execute(db);
+  const watched = `title, description, locality_id, category_id${rows === 'live' ? `, ${LIVE_COLUMNS}` : ''}`;
+  await sql
+    .raw(`CREATE TRIGGER property_search_listing AFTER INSERT OR UPDATE OF ${watched}
+      ON properties FOR EACH ROW EXECUTE FUNCTION property_search_listing()`)
+    .execute(db);
   await sql`CREATE TRIGGER property_search_locality AFTER UPDATE OF name, name_hi
     ON localities FOR EACH ROW EXECUTE FUNCTION property_search_locality()`.execute(db);
-  await sql`INSERT INTO property_search (property_id, doc) SELECT id, property_search_doc(id) FROM properties`.execute(db);
+  await sql
+    .raw(`INSERT INTO property_search (property_id, doc) SELECT id, property_search_doc(id) FROM properties AS p WHERE ${holds(rows, 'p')}`)
+    .execute(db);
 }
 
 export async function dropPgFullText(db: AnyDb): Promise<void> {

@@ -1,8 +1,9 @@
-import { sql, type SelectQueryBuilder } from 'kysely';
+import { sql, type ExpressionBuilder, type SelectQueryBuilder } from 'kysely';
 import { z } from 'zod';
 import type { Database, Db } from '../db/database.ts';
 import { dialectOf } from '../db/dialect.ts';
 import { keywordMatches } from '../db/fulltext.ts';
+import { AMENITY_BITS } from '../db/migrations/0011_live_search.ts';
 import { FURNISHINGS, PURPOSES } from '../db/tables/listings.ts';
 import { parse } from '../errors.ts';
 import { CONFIRM_PROMPT_DAYS, staleBefore } from '../domain/listing_status.ts';
@@ -244,13 +245,18 @@ async function resolveIds(db: Db, f: SearchQuery): Promise<Ids> {
   };
 }
 
-/** The filters; null when a name matched nothing, so nothing can match. */
-function filtered(db: Db, f: SearchQuery, ids: Ids, at: PublicClock): { query: Base; keyword: boolean } | null {
+type Matches = NonNullable<ReturnType<typeof keywordMatches>>;
+
+/**
+ * The filters; null when a name matched nothing, so nothing can match. The keyword's matches
+ * are joined in unless `join` is false (the caller then tests them itself).
+ */
+function filtered(db: Db, f: SearchQuery, ids: Ids, at: PublicClock, join = true): { query: Base; match: Matches | null } | null {
   if (ids.city === null || ids.categories === null || ids.localities === null || ids.amenities === null) return null;
   let query = db.selectFrom('properties as p').where(wherePublic(at)) as unknown as Base;
 
   const match = f.q ? keywordMatches(db, f.q) : null;
-  if (match) query = query.innerJoin(match, 'fts.property_id', 'p.id') as unknown as Base;
+  if (match && join) query = query.innerJoin(match, 'fts.property_id', 'p.id') as unknown as Base;
 
   if (ids.city !== undefined) query = query.where('p.city_id', '=', ids.city);
   if (ids.categories) query = query.where('p.category_id', 'in', ids.categories);
@@ -287,35 +293,40 @@ function filtered(db: Db, f: SearchQuery, ids: Ids, at: PublicClock): { query: B
       ),
     );
   }
+  // Amenities are stored on the listing as bits (its own, and those its furnishing items stand
+  // for); one test covers all of them asked for.
+  let mask = 0;
   for (const amenity of ids.amenities ?? []) {
-    // An amenity that stands for a furnishing item (AC, geyser...) is also met by that item:
-    // the editor moves such amenities into the furnishing list of a furnished place.
-    const key = amenity.furnishingKey;
-    query = query.where((eb) =>
-      eb.or([
-        eb.exists(
-          eb
-            .selectFrom('property_amenities as pa')
-            .select('pa.amenity_id')
-            .whereRef('pa.property_id', '=', 'p.id')
-            .where('pa.amenity_id', '=', amenity.id),
-        ),
-        ...(key === null
-          ? []
-          : [
-              eb.exists(
-                eb
-                  .selectFrom('property_furnishing as pf')
-                  .select('pf.item_key')
-                  .whereRef('pf.property_id', '=', 'p.id')
-                  .where('pf.item_key', '=', key),
-              ),
-            ]),
-      ]),
-    );
+    if (amenity.id <= AMENITY_BITS) mask |= 1 << (amenity.id - 1);
+    else query = query.where((eb) => hasAmenity(eb, amenity));
   }
-  return { query, keyword: match !== null };
+  if (mask !== 0) query = query.where(sql<boolean>`(p.search_amenities & ${mask}) = ${mask}`);
+  return { query, match };
 }
+
+/**
+ * The amenity test by the listing's lists, for an amenity without a bit. An amenity that stands
+ * for a furnishing item (AC, geyser...) is also met by that item: the editor moves such
+ * amenities into the furnishing list of a furnished place.
+ */
+function hasAmenity(eb: ExpressionBuilder<Scope, 'p'>, amenity: { id: number; furnishingKey: string | null }) {
+  const key = amenity.furnishingKey;
+  return eb.or([
+    eb.exists(
+      eb.selectFrom('property_amenities as pa').select('pa.amenity_id').whereRef('pa.property_id', '=', 'p.id').where('pa.amenity_id', '=', amenity.id),
+    ),
+    ...(key === null
+      ? []
+      : [
+          eb.exists(
+            eb.selectFrom('property_furnishing as pf').select('pf.item_key').whereRef('pf.property_id', '=', 'p.id').where('pf.item_key', '=', key),
+          ),
+        ]),
+  ]);
+}
+
+/** Among listings as relevant to the keyword: featured, premium, lately confirmed, newest first. */
+const freshness = (now: Date) => sql<boolean>`${lastConfirmed()} > ${staleBefore(now, CONFIRM_PROMPT_DAYS)}`;
 
 // Written as the search indexes are, so they serve these orders without sorting the matches.
 const NO_RENT = sql`(p.search_rent IS NULL)`;
@@ -338,8 +349,7 @@ function ordered(query: Base, f: SearchQuery, keyword: boolean, now: Date) {
     case 'relevance': {
       if (keyword) query = query.orderBy('fts.rank');
       // Among equals, listings their owner vouched for lately come before ones that may be stale.
-      const fresh = sql`${lastConfirmed()} > ${staleBefore(now, CONFIRM_PROMPT_DAYS)}`;
-      return newest(query.orderBy('p.is_featured', 'desc').orderBy('p.is_premium', 'desc').orderBy(fresh, 'desc'));
+      return newest(query.orderBy('p.is_featured', 'desc').orderBy('p.is_premium', 'desc').orderBy(freshness(now), 'desc'));
     }
   }
 }
@@ -394,23 +404,69 @@ async function countOf(db: Db, query: Base, f: SearchQuery, now: Date): Promise<
   return total;
 }
 
+/** Keyword pages up to this deep are answered from the best-ranked matches (rankedPage). */
+const RANKED_DEPTH = 60;
+
+export interface SearchOptions {
+  /** how deep into a keyword search pages come from the best-ranked matches; 0: never */
+  rankedDepth?: number;
+}
+
+/**
+ * A page of a keyword search by relevance without joining every match to its listing: the
+ * best-ranked matches come first (the engine ranks them all, but hands over only these), then
+ * their listings are filtered and ordered here. Exact: listings ranked below the last one taken
+ * can only follow those ranked above it, so the page stands once enough of those pass the
+ * filters. Null when they do not (or a listing lacks the dates ordered by): the caller then
+ * runs the whole query.
+ */
+async function rankedPage(db: Db, f: SearchQuery, ids: Ids, at: PublicClock, offset: number, limit: number): Promise<number[] | null> {
+  const found = filtered(db, f, ids, at, false);
+  if (!found?.match) return null;
+  const want = offset + limit;
+  const take = want * 2 + 16;
+  const best = await db.selectFrom(found.match).select(['fts.property_id', 'fts.rank']).orderBy('fts.rank').limit(take).execute();
+  // Every match is here, or those ranked strictly above the last one taken (ties with it may
+  // go on past it).
+  const edge = best.length === take ? best[take - 1].rank : Infinity;
+  const rank = new Map(best.filter((m) => m.rank < edge).map((m) => [Number(m.property_id), Number(m.rank)]));
+  if (rank.size < want) return null;
+  const rows = await found.query
+    .where('p.id', 'in', [...rank.keys()])
+    .select(['p.id', 'p.is_featured', 'p.is_premium', 'p.published_at'])
+    .select(freshness(at.now).as('fresh'))
+    .execute();
+  if (rows.length < want || rows.some((r) => r.published_at === null)) return null;
+  // The relevance order of `ordered`, with the engine's own rank first.
+  const key = (r: (typeof rows)[number]) => [rank.get(r.id)!, -r.is_featured, -r.is_premium, -Number(r.fresh)] as const;
+  rows.sort((a, b) => {
+    const [ka, kb] = [key(a), key(b)];
+    for (let i = 0; i < ka.length; i++) if (ka[i] !== kb[i]) return ka[i] - kb[i];
+    if (a.published_at !== b.published_at) return a.published_at! > b.published_at! ? -1 : 1;
+    return b.id - a.id;
+  });
+  return rows.slice(offset, want).map((r) => r.id);
+}
+
 /** One page of listing ids public at `at` matching `f`, in the asked order, and the total. */
-export async function searchListings(db: Db, f: SearchQuery, at: PublicClock): Promise<SearchResult> {
+export async function searchListings(db: Db, f: SearchQuery, at: PublicClock, options: SearchOptions = {}): Promise<SearchResult> {
   const now = at.now;
   const perPage = f.per_page;
   const page = f.page;
-  const found = filtered(db, f, await resolveIds(db, f), at);
+  const ids = await resolveIds(db, f);
+  const found = filtered(db, f, ids, at);
   if (!found) return { ids: [], total: 0, page, perPage, lastPage: 1 };
-  const { query, keyword } = found;
+  const { query, match } = found;
   const total = await countOf(db, query, f, now);
   const lastPage = Math.max(1, Math.ceil(total / perPage));
   const offset = (page - 1) * perPage;
   if (offset >= total) return { ids: [], total, page, perPage, lastPage };
-  const ids =
-    f.sort === 'random'
-      ? await randomPage(query, f, now, offset, perPage)
-      : (await ordered(query, f, keyword, now).select('p.id').limit(perPage).offset(offset).execute()).map((r) => r.id);
-  return { ids, total, page, perPage, lastPage };
+  if (f.sort === 'random') return { ids: await randomPage(query, f, now, offset, perPage), total, page, perPage, lastPage };
+  const ranked = match && (f.sort ?? 'relevance') === 'relevance' && offset + perPage <= (options.rankedDepth ?? RANKED_DEPTH);
+  const pageIds =
+    (ranked ? await rankedPage(db, f, ids, at, offset, Math.min(perPage, total - offset)) : null) ??
+    (await ordered(query, f, match !== null, now).select('p.id').limit(perPage).offset(offset).execute()).map((r) => r.id);
+  return { ids: pageIds, total, page, perPage, lastPage };
 }
 
 /** Which of `ids` are listings public at `at` that `f` finds (its order and paging play no part). */

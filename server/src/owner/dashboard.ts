@@ -1,9 +1,10 @@
 import type { Db } from '../db/database.ts';
 import { lockKeys } from '../db/dialect.ts';
 import type { ListingStatus } from '../db/tables/listings.ts';
-import { needsConfirmation, staleBefore, statusAt } from '../domain/listing_status.ts';
-import { bedsOf, lastConfirmed, loadCards, mediaUrls, type CardJson, type MediaUrls, type PublicClock } from '../listings/cards.ts';
+import { needsConfirmation, statusAt } from '../domain/listing_status.ts';
+import { bedsOf, loadCards, mediaUrls, type CardJson, type MediaUrls, type PublicClock } from '../listings/cards.ts';
 import { HttpError } from '../errors.ts';
+import { recordLapses as recordListingLapses } from '../listings/lapses.ts';
 import { ownerPlanOf } from '../plans/plans.ts';
 
 /** The owner's list of listings: each with its statistics, and how many live listings the plan allows. */
@@ -30,22 +31,7 @@ export interface OwnerListMeta {
  * unconfirmed), so the state machine acts on what the owner sees. Reads never depend on it.
  */
 export async function recordLapses(db: Db, ownerId: number, at: PublicClock): Promise<void> {
-  const now = at.now.toISOString();
-  await db
-    .updateTable('properties')
-    .set({ status: 'expired', updated_at: now })
-    .where('owner_id', '=', ownerId)
-    .where('deleted_at', 'is', null)
-    .where((eb) =>
-      eb.or([
-        eb.and([eb('status', 'in', ['active', 'paused']), eb('expires_at', 'is not', null), eb('expires_at', '<=', now)]),
-        eb.and([
-          eb('status', '=', 'active'),
-          eb(lastConfirmed('properties'), '<=', staleBefore(at.now, at.unconfirmedDays)),
-        ]),
-      ]),
-    )
-    .execute();
+  await recordListingLapses(db, at, ownerId);
 }
 
 /** The owner's listings that hold a slot of the plan: live ones. */

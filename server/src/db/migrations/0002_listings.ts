@@ -169,7 +169,7 @@ export async function up(db: AnyDb): Promise<void> {
     .execute();
   await db.schema.createIndex('favourites_property_idx').on('favourites').column('property_id').execute();
 
-  await installFullText(db, FIRST_TOKENIZER);
+  await installFullText(db, FIRST_TOKENIZER, 'all');
 }
 
 export async function down(db: AnyDb): Promise<void> {

@@ -6,9 +6,9 @@ type AnyDb = Kysely<any>;
 
 // The keyword index again, with Devanagari vowel signs kept inside their words.
 export async function up(db: AnyDb): Promise<void> {
-  await rebuildFullText(db, TOKENIZER);
+  await rebuildFullText(db, TOKENIZER, 'all');
 }
 
 export async function down(db: AnyDb): Promise<void> {
-  await rebuildFullText(db, FIRST_TOKENIZER);
+  await rebuildFullText(db, FIRST_TOKENIZER, 'all');
 }

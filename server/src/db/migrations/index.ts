@@ -8,6 +8,7 @@ import * as m0007 from './0007_roommates.ts';
 import * as m0008 from './0008_activity.ts';
 import * as m0009 from './0009_keyword_tokens.ts';
 import * as m0010 from './0010_search_columns.ts';
+import * as m0011 from './0011_live_search.ts';
 
 /**
  * Every migration, imported one by one so bundlers and tsx see them (no folder scanning).
@@ -23,4 +24,5 @@ export const migrations: Record<string, Migration> = {
   '0008_activity': m0008,
   '0009_keyword_tokens': m0009,
   '0010_search_columns': m0010,
+  '0011_live_search': m0011,
 };

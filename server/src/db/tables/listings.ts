@@ -126,6 +126,8 @@ export interface PropertiesTable {
   beds_free: Generated<number>;
   /** set on insert: the order of "random" */
   random_key: Generated<number>;
+  /** kept by triggers: its amenities (and those its furnishing items stand for) as bits, id - 1 */
+  search_amenities: Generated<number>;
 }
 
 /** Furnishing items of a listing: item key (FURNISHING_ITEMS) with a count. */
