@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadCards, type CardJson } from '../src/listings/cards.ts';
+import Fastify from 'fastify';
+import { CARD_PAGE_SCHEMA, loadCards, mediaUrl, type CardJson } from '../src/listings/cards.ts';
 import { seededApp, type SeededApp } from './seeded.ts';
 
 let t: SeededApp;
@@ -128,5 +129,42 @@ describe('cards', () => {
     for (const shown of [listed, page.body.data as CardJson]) {
       expect(shown.locality).toEqual({ id: added.id, name: 'Naya Tola', name_hi: 'नया टोला', slug: 'naya-tola' });
     }
+  });
+});
+
+describe('photo URLs', () => {
+  it.each([
+    ['seed/v2/dorm-2-thumb.webp', 'seed/v2/dorm-2-thumb.webp'],
+    ['u/12/a_b.c~d-e.webp', 'u/12/a_b.c~d-e.webp'],
+    ['u/12/my photo #1.webp', 'u/12/my%20photo%20%231.webp'],
+    ['u/12/कमरा.webp', `u/12/${encodeURIComponent('कमरा')}.webp`],
+    ['u/12/a?b&c=d%.webp', 'u/12/a%3Fb%26c%3Dd%25.webp'],
+    ["u/12/it's(1)*!.webp", "u/12/it's(1)*!.webp"],
+  ])('of key %s end in %s', (key, path) => {
+    expect(mediaUrl(ORIGIN, key)).toBe(ORIGIN + path);
+  });
+});
+
+describe('the card page reply', () => {
+  it('is the JSON of the cards found, byte for byte', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/api/v1/properties?per_page=30&sort=latest' });
+    const { data, meta } = res.json() as { data: CardJson[]; meta: unknown };
+    const cards = await loadCards(t.db, data.map((c) => Number(c.id)), ORIGIN);
+    expect(res.body).toBe(JSON.stringify({ data: cards, meta }));
+  });
+
+  it('writes every kind of value as JSON.stringify does', async () => {
+    const [card] = await loadCards(t.db, [(await t.db.selectFrom('properties').select('id').executeTakeFirstOrThrow()).id], ORIGIN);
+    const odd: CardJson[] = [
+      { ...card, title: 'Quote " slash \\ line\nbreak \u0001 tab\t', category: { ...card.category, name_hi: null } },
+      { ...card, title: 'कमरा 🏠 \ud800 lone', rent: null, bedrooms: 0, area_sqft: 1234.5, beds: null, thumbnail: null, confirmed_at: null },
+      { ...card, rent: 1e21, deposit: -5, maintenance: 0.1, beds: { total: 0, available: 0 }, thumbnail: { thumb: null, medium: 'm', large: null } },
+    ];
+    const reply = { data: odd, meta: { current_page: 1, last_page: 1, per_page: 3, total: 3 } };
+    const app = Fastify();
+    app.get('/', { schema: { response: { 200: CARD_PAGE_SCHEMA } } }, async () => reply);
+    const res = await app.inject({ method: 'GET', url: '/' });
+    await app.close();
+    expect(res.body).toBe(JSON.stringify(reply));
   });
 });

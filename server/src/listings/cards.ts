@@ -48,6 +48,51 @@ export interface CardJson {
   confirmed_at: string | null;
 }
 
+const text = { type: 'string' } as const;
+const textOrNull = { type: 'string', nullable: true } as const;
+// Numbers as numbers, not integers: written exactly as JSON.stringify writes them.
+const num = { type: 'number' } as const;
+const numOrNull = { type: 'number', nullable: true } as const;
+const flag = { type: 'boolean' } as const;
+const object = <P extends Record<string, unknown>>(properties: P, nullable = false) => ({ type: 'object', nullable, properties }) as const;
+
+/**
+ * `CardJson` as a JSON schema, key for key in its order: replies made of cards are written by a
+ * serialiser compiled from it (the same bytes as JSON.stringify, in half the time). A key added
+ * to the card is added here too, or it is not sent.
+ */
+export const CARD_SCHEMA = object({
+  id: text,
+  title: text,
+  url_path: text,
+  category: object({ id: num, name: text, name_hi: textOrNull, slug: text, group: text }),
+  locality: object({ id: num, name: text, name_hi: textOrNull, slug: text }),
+  city: object({ name: text, name_hi: textOrNull, slug: text }),
+  purpose: text,
+  rent: numOrNull,
+  deposit: num,
+  advance_months: num,
+  maintenance: num,
+  furnishing: textOrNull,
+  bedrooms: numOrNull,
+  area_sqft: numOrNull,
+  gender_pref: text,
+  tenant_pref: text,
+  food_available: flag,
+  beds: object({ total: num, available: num }, true),
+  thumbnail: object({ thumb: textOrNull, medium: textOrNull, large: textOrNull }, true),
+  badges: object({ featured: flag, premium: flag, verified_owner: flag }),
+  status: text,
+  published_at: textOrNull,
+  confirmed_at: textOrNull,
+});
+
+/** A page of cards and its paging, as GET properties sends it. */
+export const CARD_PAGE_SCHEMA = object({
+  data: { type: 'array', items: CARD_SCHEMA },
+  meta: object({ current_page: num, last_page: num, per_page: num, total: num }),
+});
+
 /** The web page of a listing (the web app's route). */
 export const urlPathOf = (id: number) => `/listing/${id}`;
 
@@ -103,9 +148,13 @@ export function publicOrigin(request: FastifyRequest): string {
   return mediaBaseOf(request.server.config);
 }
 
+/** Keys of only these characters read the same encoded: the common case needs no work. */
+const PLAIN_KEY = /^[A-Za-z0-9._~/-]*$/;
+
 /** A photo's URL: `base` from `publicOrigin`, then the key. */
 export function mediaUrl(base: string, key: string | null): string | null {
-  return key === null ? null : `${base}${key.split('/').map(encodeURIComponent).join('/')}`;
+  if (key === null) return null;
+  return PLAIN_KEY.test(key) ? base + key : `${base}${key.split('/').map(encodeURIComponent).join('/')}`;
 }
 
 export function mediaUrls(origin: string, m: { thumb_key: string | null; medium_key: string | null; large_key: string | null }): MediaUrls {
@@ -243,16 +292,18 @@ export function cardJson(
 function cardQuery(db: Db, n: number) {
   const ids = placeholders<number>(n);
   // The photo a card shows: the one marked as thumbnail, else the first in the owner's order.
-  const firstPhoto = db
-    .selectFrom('property_media as fm')
-    .select('fm.id')
-    .where(sql<boolean>`fm.property_id = p.id`)
-    .where('fm.type', '=', 'image')
-    .where('fm.status', '=', 'ready')
-    .orderBy('fm.is_thumbnail', 'desc')
-    .orderBy('fm.sort_order')
-    .orderBy('fm.id')
-    .limit(1);
+  // Two lookups in the order of the photo index instead of one that sorts every photo.
+  const firstPhoto = (marked: boolean) =>
+    db
+      .selectFrom('property_media as fm')
+      .select('fm.id')
+      .where(sql<boolean>`fm.property_id = p.id`)
+      .$if(marked, (q) => q.where('fm.is_thumbnail', '=', 1))
+      .where('fm.type', '=', 'image')
+      .where('fm.status', '=', 'ready')
+      .orderBy('fm.sort_order')
+      .orderBy('fm.id')
+      .limit(1);
   const rooms = db
     .selectFrom('property_rooms')
     .select((eb) => [
@@ -266,7 +317,7 @@ function cardQuery(db: Db, n: number) {
     .as('b');
   return cardBase(db)
     .leftJoin(rooms, 'b.property_id', 'p.id')
-    .leftJoin('property_media as m', (join) => join.on('m.id', '=', firstPhoto))
+    .leftJoin('property_media as m', (join) => join.on((eb) => eb('m.id', '=', eb.fn.coalesce(firstPhoto(true), firstPhoto(false)))))
     .select(CARD_COLUMNS)
     .select([
       'b.total as beds_total',
