@@ -15,10 +15,12 @@ class Placeholder {
 }
 
 /** `n` placeholders, typed as the values they stand for (the first n values of a run). */
-export function placeholders<T>(n: number, from = 0): T[] {
-  return Array.from({ length: n }, (_, i) => new Placeholder(from + i) as unknown as T);
+export function placeholders<T>(n: number): T[] {
+  return Array.from({ length: n }, (_, i) => new Placeholder(i) as unknown as T);
 }
 
+// Shapes come from the code, but a list's length is one: a bound keeps long lists from piling up.
+const MAX_SHAPES = 500;
 const compiled = new Map<string, CompiledQuery>();
 
 /**
@@ -32,6 +34,7 @@ export async function runPrepared<R>(db: Db, key: string, build: (db: Db) => Com
     query = build(db).compile();
     const used = query.parameters.filter((p) => p instanceof Placeholder);
     if (used.some((p) => p.index >= values.length)) throw new Error(`Prepared query ${key} has more placeholders than values.`);
+    if (compiled.size >= MAX_SHAPES) compiled.clear();
     compiled.set(cacheKey, query);
   }
   const parameters = query.parameters.map((p) => (p instanceof Placeholder ? values[p.index] : p));

@@ -58,7 +58,7 @@ const object = <P extends Record<string, unknown>>(properties: P, nullable = fal
 
 /**
  * `CardJson` as a JSON schema, key for key in its order: replies made of cards are written by a
- * serialiser compiled from it (the same bytes as JSON.stringify, in half the time). A key added
+ * serialiser compiled from it (the same bytes as JSON.stringify, in about half the time). A key added
  * to the card is added here too, or it is not sent.
  */
 export const CARD_SCHEMA = object({
