@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, sql, SqliteDialect, type SqliteDatabase } from 'kysely';
+import { Kysely, Migrator, sql, SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
 import pg from 'pg';
 import { isPostgresUrl } from '../config.ts';
 import { dialectOf } from './dialect.ts';
@@ -125,21 +125,54 @@ const STATEMENT_CACHE_SIZE = 1000;
  * statement prepared the first time; the least recently used ones are dropped past the limit.
  */
 function reusingStatements(sqlite: SQLite.Database): SqliteDatabase {
-  const cache = new Map<string, SQLite.Statement>();
+  const cache = new Map<string, { statement: SQLite.Statement; reading: SqliteStatement }>();
   return {
     close: () => sqlite.close(),
     get inTransaction() {
       return sqlite.inTransaction;
     },
     prepare(text: string) {
-      const cached = cache.get(text);
+      // A changed schema changes what `SELECT *` returns: rows are read by column position.
+      if (SCHEMA_CHANGE.test(text)) cache.clear();
+      let entry = cache.get(text);
       // A statement still iterating (a streamed query) cannot run twice at once.
-      if (cached?.busy) return sqlite.prepare(text);
-      const statement = cached ?? sqlite.prepare(text);
-      cache.delete(text);
-      cache.set(text, statement);
+      if (entry?.statement.busy) return rowsAsObjects(sqlite.prepare(text));
+      if (entry) cache.delete(text);
+      else {
+        const statement = sqlite.prepare(text);
+        entry = { statement, reading: rowsAsObjects(statement) };
+      }
+      cache.set(text, entry);
       if (cache.size > STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value!);
-      return statement;
+      return entry.reading;
+    },
+  };
+}
+
+const SCHEMA_CHANGE = /^\s*(create|alter|drop)\b/i;
+
+/**
+ * better-sqlite3 builds a row object property by property, which costs more than reading the
+ * row itself; as an array it is cheap. A statement that returns rows reads arrays and turns each
+ * into an object with a function made once for its columns: the same keys, in the same order,
+ * a later duplicate name winning as before.
+ */
+function rowsAsObjects(statement: SQLite.Statement): SqliteStatement {
+  if (!statement.reader) return statement;
+  const names = statement.columns().map((c) => c.name);
+  // An object literal would take this one as the prototype.
+  if (names.includes('__proto__')) return statement;
+  // Keys are JSON string literals, so no column name can be read as code.
+  const toObject = new Function('v', `return {${names.map((n, i) => `${JSON.stringify(n)}: v[${i}]`).join(', ')}};`) as (
+    values: unknown[],
+  ) => unknown;
+  statement.raw(true);
+  return {
+    reader: true,
+    all: (parameters) => (statement.all(parameters) as unknown[][]).map(toObject),
+    run: (parameters) => statement.run(parameters),
+    *iterate(parameters) {
+      for (const values of statement.iterate(parameters)) yield toObject(values as unknown[]);
     },
   };
 }

@@ -4,6 +4,8 @@ import type { Db } from '../db/database.ts';
 import type { ListingStatus } from '../db/tables/listings.ts';
 import { confirmedAt, staleBefore, statusAt } from '../domain/listing_status.ts';
 import { mediaBaseOf } from '../media_storage.ts';
+import { runPrepared, placeholders } from '../db/prepared.ts';
+import { referenceNames, type CategoryName, type CityName, type LocalityName } from './reference_names.ts';
 
 /**
  * The listing card: the summary JSON every list of listings sends (search, home strips,
@@ -45,6 +47,51 @@ export interface CardJson {
   /** when the owner last said it is still available */
   confirmed_at: string | null;
 }
+
+const text = { type: 'string' } as const;
+const textOrNull = { type: 'string', nullable: true } as const;
+// Numbers as numbers, not integers: written exactly as JSON.stringify writes them.
+const num = { type: 'number' } as const;
+const numOrNull = { type: 'number', nullable: true } as const;
+const flag = { type: 'boolean' } as const;
+const object = <P extends Record<string, unknown>>(properties: P, nullable = false) => ({ type: 'object', nullable, properties }) as const;
+
+/**
+ * `CardJson` as a JSON schema, key for key in its order: replies made of cards are written by a
+ * serialiser compiled from it (the same bytes as JSON.stringify, in about half the time). A key added
+ * to the card is added here too, or it is not sent.
+ */
+export const CARD_SCHEMA = object({
+  id: text,
+  title: text,
+  url_path: text,
+  category: object({ id: num, name: text, name_hi: textOrNull, slug: text, group: text }),
+  locality: object({ id: num, name: text, name_hi: textOrNull, slug: text }),
+  city: object({ name: text, name_hi: textOrNull, slug: text }),
+  purpose: text,
+  rent: numOrNull,
+  deposit: num,
+  advance_months: num,
+  maintenance: num,
+  furnishing: textOrNull,
+  bedrooms: numOrNull,
+  area_sqft: numOrNull,
+  gender_pref: text,
+  tenant_pref: text,
+  food_available: flag,
+  beds: object({ total: num, available: num }, true),
+  thumbnail: object({ thumb: textOrNull, medium: textOrNull, large: textOrNull }, true),
+  badges: object({ featured: flag, premium: flag, verified_owner: flag }),
+  status: text,
+  published_at: textOrNull,
+  confirmed_at: textOrNull,
+});
+
+/** A page of cards and its paging, as GET properties sends it. */
+export const CARD_PAGE_SCHEMA = object({
+  data: { type: 'array', items: CARD_SCHEMA },
+  meta: object({ current_page: num, last_page: num, per_page: num, total: num }),
+});
 
 /** The web page of a listing (the web app's route). */
 export const urlPathOf = (id: number) => `/listing/${id}`;
@@ -101,9 +148,13 @@ export function publicOrigin(request: FastifyRequest): string {
   return mediaBaseOf(request.server.config);
 }
 
+/** Keys of only these characters read the same encoded: the common case needs no work. */
+const PLAIN_KEY = /^[A-Za-z0-9._~/-]*$/;
+
 /** A photo's URL: `base` from `publicOrigin`, then the key. */
 export function mediaUrl(base: string, key: string | null): string | null {
-  return key === null ? null : `${base}${key.split('/').map(encodeURIComponent).join('/')}`;
+  if (key === null) return null;
+  return PLAIN_KEY.test(key) ? base + key : `${base}${key.split('/').map(encodeURIComponent).join('/')}`;
 }
 
 export function mediaUrls(origin: string, m: { thumb_key: string | null; medium_key: string | null; large_key: string | null }): MediaUrls {
@@ -127,24 +178,16 @@ export async function bedsOf(db: Db, ids: number[]): Promise<Map<number, { total
   return new Map(rows.map((r) => [r.property_id, { total: Number(r.total), available: Number(r.available), rent_from: Number(r.rent_from) }]));
 }
 
-/** A listing with its category, mohalla, city and owner profile: what every card is made of. */
+/** A listing with its owner profile: what every card is made of, with the names of its ids. */
 function cardBase(db: Db) {
-  return db
-    .selectFrom('properties as p')
-    .innerJoin('categories as c', 'c.id', 'p.category_id')
-    .leftJoin('categories as pc', 'pc.id', 'c.parent_id')
-    .innerJoin('localities as l', 'l.id', 'p.locality_id')
-    .innerJoin('cities as ci', 'ci.id', 'p.city_id')
-    .leftJoin('owner_profiles as op', 'op.user_id', 'p.owner_id');
+  return db.selectFrom('properties as p').leftJoin('owner_profiles as op', 'op.user_id', 'p.owner_id');
 }
 
-/** The listing columns a card shows. */
+/** The listing columns a card shows; category, mohalla and city names come from memory. */
 const CARD_COLUMNS = [
   'p.id',
-  'p.owner_id',
   'p.title',
   'p.status',
-  'p.is_hidden',
   'p.purpose',
   'p.rent',
   'p.deposit',
@@ -161,30 +204,51 @@ const CARD_COLUMNS = [
   'p.published_at',
   'p.confirmed_at',
   'p.category_id',
+  'p.city_id',
   'p.locality_id',
-  'c.name as category_name',
-  'c.name_hi as category_name_hi',
-  'c.slug as category_slug',
-  'pc.slug as group_slug',
-  'l.name as locality_name',
-  'l.name_hi as locality_name_hi',
-  'l.slug as locality_slug',
-  'ci.name as city_name',
-  'ci.name_hi as city_name_hi',
-  'ci.slug as city_slug',
   'op.verification_status',
 ] as const;
 
-/** The card rows of `ids`, whatever their state; callers decide who may see what. */
-export async function loadCardRows(db: Db, ids: number[]) {
-  if (ids.length === 0) return [];
-  return cardBase(db).select(CARD_COLUMNS).where('p.id', 'in', ids).execute();
+const listingCardRows = (db: Db, ids: number[]) => cardBase(db).select(CARD_COLUMNS).where('p.id', 'in', ids).execute();
+type ListingCardRow = Awaited<ReturnType<typeof listingCardRows>>[number];
+
+export type CardRow = ListingCardRow;
+
+/** The names a card's ids stand for. */
+export interface CardNames {
+  category: CategoryName;
+  locality: LocalityName;
+  city: CityName;
 }
 
-export type CardRow = Awaited<ReturnType<typeof loadCardRows>>[number];
+/** The names of each row's ids, by listing id; rows whose names the database lacks have none. */
+async function namesOf(db: Db, rows: ListingCardRow[]): Promise<Map<number, CardNames>> {
+  const found = new Map<number, CardNames>();
+  if (rows.length === 0) return found;
+  const names = await referenceNames(db, rows);
+  for (const row of rows) {
+    const category = names.categories.get(row.category_id);
+    const locality = names.localities.get(row.locality_id);
+    const city = names.cities.get(row.city_id);
+    if (category && locality && city) found.set(row.id, { category, locality, city });
+  }
+  return found;
+}
+
+/** The card rows of `ids` and their names, whatever their state; callers decide who may see what. */
+export async function loadCardRows(db: Db, ids: number[]): Promise<{ row: CardRow; names: CardNames }[]> {
+  if (ids.length === 0) return [];
+  const rows = await listingCardRows(db, ids);
+  const names = await namesOf(db, rows);
+  return rows.flatMap((row) => {
+    const n = names.get(row.id);
+    return n ? [{ row, names: n }] : [];
+  });
+}
 
 export function cardJson(
   row: CardRow,
+  { category, locality, city }: CardNames,
   beds: { total: number; available: number; rent_from: number } | undefined,
   thumb: { thumb_key: string | null; medium_key: string | null; large_key: string | null } | undefined,
   origin: string,
@@ -193,15 +257,9 @@ export function cardJson(
     id: String(row.id),
     title: row.title,
     url_path: urlPathOf(row.id),
-    category: {
-      id: row.category_id,
-      name: row.category_name,
-      name_hi: row.category_name_hi,
-      slug: row.category_slug,
-      group: row.group_slug ?? row.category_slug,
-    },
-    locality: { id: row.locality_id, name: row.locality_name, name_hi: row.locality_name_hi, slug: row.locality_slug },
-    city: { name: row.city_name, name_hi: row.city_name_hi, slug: row.city_slug },
+    category: { id: category.id, name: category.name, name_hi: category.name_hi, slug: category.slug, group: category.group },
+    locality: { id: locality.id, name: locality.name, name_hi: locality.name_hi, slug: locality.slug },
+    city: { name: city.name, name_hi: city.name_hi, slug: city.slug },
     purpose: row.purpose,
     rent: beds ? beds.rent_from : row.rent,
     deposit: row.deposit,
@@ -227,21 +285,25 @@ export function cardJson(
 }
 
 /**
- * The card rows of `ids` with their bed counts and first ready photo, in one query: a search
- * page's cards cost one round of SQL however many there are.
+ * The card query of `n` ids: their listing columns, bed counts and first ready photo in one
+ * query, so a page of cards costs one round of SQL however many there are. Its SQL depends on
+ * `n` alone; the ids are bound to its placeholders.
  */
-function loadCardParts(db: Db, ids: number[]) {
+function cardQuery(db: Db, n: number) {
+  const ids = placeholders<number>(n);
   // The photo a card shows: the one marked as thumbnail, else the first in the owner's order.
-  const firstPhoto = db
-    .selectFrom('property_media as fm')
-    .select('fm.id')
-    .where(sql<boolean>`fm.property_id = p.id`)
-    .where('fm.type', '=', 'image')
-    .where('fm.status', '=', 'ready')
-    .orderBy('fm.is_thumbnail', 'desc')
-    .orderBy('fm.sort_order')
-    .orderBy('fm.id')
-    .limit(1);
+  // Two lookups in the order of the photo index instead of one that sorts every photo.
+  const firstPhoto = (marked: boolean) =>
+    db
+      .selectFrom('property_media as fm')
+      .select('fm.id')
+      .where(sql<boolean>`fm.property_id = p.id`)
+      .$if(marked, (q) => q.where('fm.is_thumbnail', '=', 1))
+      .where('fm.type', '=', 'image')
+      .where('fm.status', '=', 'ready')
+      .orderBy('fm.sort_order')
+      .orderBy('fm.id')
+      .limit(1);
   const rooms = db
     .selectFrom('property_rooms')
     .select((eb) => [
@@ -255,7 +317,7 @@ function loadCardParts(db: Db, ids: number[]) {
     .as('b');
   return cardBase(db)
     .leftJoin(rooms, 'b.property_id', 'p.id')
-    .leftJoin('property_media as m', (join) => join.on('m.id', '=', firstPhoto))
+    .leftJoin('property_media as m', (join) => join.on((eb) => eb('m.id', '=', eb.fn.coalesce(firstPhoto(true), firstPhoto(false)))))
     .select(CARD_COLUMNS)
     .select([
       'b.total as beds_total',
@@ -266,23 +328,26 @@ function loadCardParts(db: Db, ids: number[]) {
       'm.medium_key',
       'm.large_key',
     ])
-    .where('p.id', 'in', ids)
-    .execute();
+    .where('p.id', 'in', ids);
 }
 
 /** Cards of `ids`, in the order of `ids`; ids that do not exist are skipped. */
 export async function loadCards(db: Db, ids: number[], origin: string): Promise<CardJson[]> {
   if (ids.length === 0) return [];
-  const rows = await loadCardParts(db, ids);
+  const rows = await runPrepared(db, `cards:${ids.length}`, (db) => cardQuery(db, ids.length), ids);
+  const names = await namesOf(db, rows);
   const byId = new Map(rows.map((r) => [r.id, r]));
-  return ids.flatMap((id) => {
+  const cards: CardJson[] = [];
+  for (const id of ids) {
     const row = byId.get(id);
-    if (!row) return [];
+    const n = names.get(id);
+    if (!row || !n) continue;
     const beds =
       row.beds_total === null || row.beds_total === undefined
         ? undefined
         : { total: Number(row.beds_total), available: Number(row.beds_available), rent_from: Number(row.rent_from) };
     const thumb = row.media_id === null || row.media_id === undefined ? undefined : row;
-    return [cardJson(row, beds, thumb, origin)];
-  });
+    cards.push(cardJson(row, n, beds, thumb, origin));
+  }
+  return cards;
 }

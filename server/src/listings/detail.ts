@@ -155,7 +155,7 @@ export async function detailJson(db: Db, row: ListingRow, origin: string): Promi
       .execute(),
   ]);
   const first = media[0];
-  const card = cardJson(cardRows[0], beds.get(id), first, origin);
+  const card = cardJson(cardRows[0].row, cardRows[0].names, beds.get(id), first, origin);
 
   // Furnishing in the order of the item list; keys no longer in the list keep their key as name.
   const order = (key: string) => {

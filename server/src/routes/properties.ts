@@ -1,14 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { currentUser } from '../auth/session.ts';
 import { fieldError } from '../errors.ts';
-import { loadCards, publicClock, publicOrigin } from '../listings/cards.ts';
+import { CARD_PAGE_SCHEMA, loadCards, publicClock, publicOrigin } from '../listings/cards.ts';
 import { detailJson, findListing, similarCards } from '../listings/detail.ts';
 import { cityExists, parseSearchQuery, searchListings } from '../listings/search.ts';
 import { countView, viewerKey } from '../listings/views.ts';
 import { notAvailable, visibleListing } from '../listings/visibility.ts';
 
 export const propertyRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/properties', async (request) => {
+  app.get('/properties', { schema: { response: { 200: CARD_PAGE_SCHEMA } } }, async (request) => {
     const filters = parseSearchQuery(request.query);
     if (filters.city !== undefined && !(await cityExists(app.db, filters.city))) {
       throw fieldError('city', 'Unknown city.');
