@@ -409,6 +409,73 @@ export function EmptyState({
   );
 }
 
+/** The large spinner of a page or list still loading, in the middle of the space left. */
+export function Loading({ testID }: { testID?: string }) {
+  return (
+    <View style={styles.loading}>
+      <ActivityIndicator size="large" color={colors.primary} testID={testID} />
+    </View>
+  );
+}
+
+/** A page or list that failed to load: the reason and a retry button (`<id>-error`, `<id>-retry`). */
+export function LoadError({
+  id,
+  message,
+  onRetry,
+  title,
+  outline = false,
+}: {
+  id: string;
+  message?: string;
+  onRetry: () => void;
+  title?: string;
+  outline?: boolean;
+}) {
+  const { t } = useTx();
+  const Button = outline ? OutlineButton : PrimaryButton;
+  return (
+    <EmptyState
+      icon="cloud-offline-outline"
+      title={title ?? t("Couldn't load", 'लोड नहीं हो सका')}
+      subtitle={message}
+      action={<Button title={t('Retry', 'फिर कोशिश करें')} onPress={onRetry} testID={`${id}-retry`} />}
+      testID={`${id}-error`}
+    />
+  );
+}
+
+/** A square icon button of an app bar; a back arrow unless told otherwise. */
+export function BarButton({
+  onPress,
+  testID,
+  icon = 'arrow-back',
+  label,
+  size = 56,
+  iconSize = 24,
+}: {
+  onPress: () => void;
+  testID: string;
+  icon?: IconName;
+  label?: string;
+  size?: number;
+  iconSize?: number;
+}) {
+  const { t } = useTx();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label ?? t('Back', 'वापस')}
+      testID={testID}
+      hitSlop={8}
+      style={({ pressed }) => [styles.barButton, { width: size, height: size }, pressed && styles.barPressed]}
+    >
+      <Ionicons name={icon} size={iconSize} color={colors.text} />
+    </Pressable>
+  );
+}
+
 // --- network image -------------------------------------------------------------------------
 
 /**
@@ -626,6 +693,9 @@ const styles = StyleSheet.create({
   emptyTitle: { fontSize: 17, fontWeight: '700', color: colors.text, textAlign: 'center' },
   emptySubtitle: { marginTop: 6, fontSize: 14, lineHeight: 20, color: colors.grey, textAlign: 'center' },
   emptyAction: { marginTop: 20 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  barButton: { alignItems: 'center', justifyContent: 'center' },
+  barPressed: { opacity: 0.6 },
 
   netImage: { backgroundColor: colors.chip, overflow: 'hidden' },
   netPlaceholder: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },

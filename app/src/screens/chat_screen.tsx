@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { confirmDialog, DialogLayout, OutlineButton, PrimaryButton, showDialog, showSheet, toast } from '../components/common';
+import { BarButton, confirmDialog, DialogLayout, Loading, OutlineButton, PrimaryButton, showDialog, showSheet, toast } from '../components/common';
 import { useAlive, useAppLifecycle } from '../components/hooks';
 import { Ionicons } from '../components/icon';
 import { _i, _m, _s, type JsonMap } from '../core/models';
@@ -278,16 +278,7 @@ export function ChatScreen({ route, navigation }: Props) {
     <KeyboardAvoidingView style={styles.root} behavior="padding">
       <View style={[styles.appBar, { paddingTop: insets.top }]}>
         <View style={styles.appBarRow}>
-          <Pressable
-            onPress={goBack}
-            accessibilityRole="button"
-            accessibilityLabel={t('Back', 'वापस')}
-            testID="chat-back"
-            hitSlop={8}
-            style={styles.iconButton}
-          >
-            <Ionicons name="arrow-back" size={24} color={colors.text} />
-          </Pressable>
+          <BarButton onPress={goBack} testID="chat-back" size={48} />
           <View style={styles.titles}>
             <Text style={styles.title} numberOfLines={1} accessibilityRole="header" testID="chat-title">
               {title}
@@ -299,16 +290,7 @@ export function ChatScreen({ route, navigation }: Props) {
             ) : null}
           </View>
           {otherUserId !== undefined ? (
-            <Pressable
-              onPress={() => void openMenu()}
-              accessibilityRole="button"
-              accessibilityLabel={t('More', 'और')}
-              testID="chat-menu"
-              hitSlop={8}
-              style={styles.iconButton}
-            >
-              <Ionicons name="ellipsis-vertical" size={22} color={colors.text} />
-            </Pressable>
+            <BarButton onPress={() => void openMenu()} icon="ellipsis-vertical" label={t('More', 'और')} testID="chat-menu" size={48} iconSize={22} />
           ) : null}
         </View>
       </View>
@@ -342,9 +324,7 @@ export function ChatScreen({ route, navigation }: Props) {
           testID="chat-messages"
         />
       ) : (
-        <View style={styles.center}>
-          <ActivityIndicator size="large" color={colors.primary} testID="chat-loading" />
-        </View>
+        <Loading testID="chat-loading" />
       )}
       <View style={[styles.inputRow, { paddingBottom: 8 + insets.bottom }]}>
         <TextInput
@@ -395,10 +375,8 @@ const LINE = 20;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   appBar: { backgroundColor: colors.surface, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
   appBarRow: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   titles: { flex: 1, marginHorizontal: 4 },
   title: { fontSize: 17, fontWeight: '700', color: colors.text },
   subtitle: { fontSize: 12, color: colors.primary, marginTop: 1 },

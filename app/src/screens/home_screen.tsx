@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, Sty
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BrandLogo } from '../components/brand_logo';
-import { EmptyState, OutlineButton, PrimaryButton, toast, type IconName } from '../components/common';
+import { type IconName, LoadError, OutlineButton, PrimaryButton, toast } from '../components/common';
 import { useAlive } from '../components/hooks';
 import { Ionicons } from '../components/icon';
 import { ListingCarousel, TILE_GAP, TILE_WIDTH } from '../components/listing_carousel';
@@ -16,7 +16,7 @@ import { colors, radius, surfaces } from '../core/theme';
 import { openListing } from '../navigation';
 import { PushService } from '../services/push';
 import { AppScope, useTx } from '../state/app_state';
-import { loginGate } from './login_gate';
+import { loginGate, SOMETHING_WRONG } from './login_gate';
 
 /** A search filter map: text keys, values as the search screen reads them. */
 export type SearchFilters = Record<string, unknown>;
@@ -51,7 +51,7 @@ const CAROUSELS: readonly { category: string; en: string; hi: string }[] = [
 ];
 
 /** `null` message: a failure that was not the server's answer; shown in the current language. */
-type LoadError = { message: string | null };
+type Failure = { message: string | null };
 
 /** The first tab: search entry, shortcuts, featured listings, carousels, localities, help. */
 export function HomeScreen({ onSearch }: HomeScreenProps) {
@@ -65,7 +65,7 @@ export function HomeScreen({ onSearch }: HomeScreenProps) {
   const [localities, setLocalities] = useState<Locality[]>([]);
   const [loading, setLoading] = useState(true);
   const [pulling, setPulling] = useState(false);
-  const [error, setError] = useState<LoadError | null>(null);
+  const [error, setError] = useState<Failure | null>(null);
   // Only the newest load may settle the screen when a refresh overtakes a slow one.
   const generation = useRef(0);
 
@@ -176,13 +176,7 @@ export function HomeScreen({ onSearch }: HomeScreenProps) {
       </View>
 
       {error ? (
-        <EmptyState
-          icon="cloud-offline-outline"
-          title={t("Couldn't load", 'लोड नहीं हो सका')}
-          subtitle={error.message ?? t('Something went wrong. Please try again.', 'कुछ गड़बड़ हो गई। कृपया फिर कोशिश करें।')}
-          action={<OutlineButton title={t('Retry', 'फिर कोशिश करें')} onPress={() => void load()} testID="home-retry" />}
-          testID="home-error"
-        />
+        <LoadError id="home" message={error.message ?? SOMETHING_WRONG[hi ? 1 : 0]} onRetry={() => void load()} outline />
       ) : null}
 
       <View style={styles.shortcuts}>

@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DialogLayout, OutlineButton, PrimaryButton, showDialog, toast } from '../components/common';
+import { BarButton, DialogLayout, OutlineButton, PrimaryButton, showDialog, toast } from '../components/common';
 import { useAlive } from '../components/hooks';
 import { Ionicons } from '../components/icon';
 import { ApiException } from '../core/api';
@@ -584,7 +584,6 @@ LoginScreen.require = (state: AppState, prompt?: string): Promise<boolean> => lo
 
 /** The pushed form of the login screen (the gate's route): a back bar over the screen. */
 export function LoginRoute({ navigation, route }: NativeStackScreenProps<RootStackParamList, 'Login'>) {
-  const { t } = useTx();
   const insets = useSafeAreaInsets();
   const finish = useRouteResult(route.params?.resultKey);
   const back = useRef<(() => boolean) | null>(null);
@@ -620,16 +619,7 @@ export function LoginRoute({ navigation, route }: NativeStackScreenProps<RootSta
   return (
     <View style={styles.page}>
       <View style={[styles.appBar, { paddingTop: insets.top }]}>
-        <Pressable
-          onPress={onBack}
-          accessibilityRole="button"
-          accessibilityLabel={t('Back', 'वापस')}
-          testID="login-back"
-          hitSlop={8}
-          style={styles.backButton}
-        >
-          <Ionicons name="arrow-back" size={24} color={colors.text} />
-        </Pressable>
+        <BarButton onPress={onBack} testID="login-back" />
       </View>
       <LoginScreen
         prompt={route.params?.prompt}
@@ -644,7 +634,6 @@ export function LoginRoute({ navigation, route }: NativeStackScreenProps<RootSta
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   appBar: { backgroundColor: colors.surface, flexDirection: 'row', alignItems: 'center', minHeight: 56 },
-  backButton: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   root: { flex: 1, backgroundColor: colors.background },
   content: { flexGrow: 1, padding: 24, alignItems: 'center' },
   column: { width: '100%', maxWidth: 460 },

@@ -1,9 +1,9 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { EmptyState } from '../components/common';
+import { EmptyState, Loading } from '../components/common';
 import { useAlive } from '../components/hooks';
 import { Ionicons } from '../components/icon';
 import { PropertyTile } from '../components/property_tile';
@@ -133,9 +133,7 @@ export function SavedScreen() {
         </Text>
       </View>
       {loading ? (
-        <View style={styles.center}>
-          <ActivityIndicator size="large" color={colors.primary} testID="saved-loading" />
-        </View>
+        <Loading testID="saved-loading" />
       ) : (
         <FlatList
           data={items}
@@ -167,7 +165,6 @@ function Gap() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   appBar: { backgroundColor: colors.surface, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
   title: { minHeight: 56, textAlignVertical: 'center', lineHeight: 56, fontSize: 20, fontWeight: '700', color: colors.text, marginHorizontal: 16 },
   items: { padding: 16 },

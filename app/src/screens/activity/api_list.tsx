@@ -1,16 +1,15 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { EmptyState, PrimaryButton } from '../../components/common';
+import { BarButton, LoadError, Loading } from '../../components/common';
 import { useAlive } from '../../components/hooks';
-import { Ionicons } from '../../components/icon';
-import { ApiException } from '../../core/api';
 import { _m, _s, type JsonMap } from '../../core/models';
 import { colors } from '../../core/theme';
 import type { RootStackParamList } from '../../navigation';
 import { AppScope, useTx } from '../../state/app_state';
+import { errText } from '../login_gate';
 
 // The signed-in user's activity lists are each one server path, drawn by this one list.
 
@@ -33,7 +32,7 @@ export interface ApiListProps {
 /** One server list: a spinner, then the items, the empty view or the error, and pull-to-refresh. */
 export function ApiList({ title, path, renderItem, empty, actions, onBack, testID }: ApiListProps) {
   const state = AppScope.read();
-  const { t } = useTx();
+  const { hi } = useTx();
   const alive = useAlive();
   const insets = useSafeAreaInsets();
   const [items, setItems] = useState<readonly JsonMap[] | null>(null);
@@ -50,9 +49,9 @@ export function ApiList({ title, path, renderItem, empty, actions, onBack, testI
       setError(null);
     } catch (e) {
       if (!alive()) return;
-      setError(e instanceof ApiException ? e.message : t('Something went wrong. Please try again.', 'कुछ गड़बड़ हो गई। कृपया फिर कोशिश करें।'));
+      setError(errText(e, hi));
     }
-  }, [alive, path, state, t]);
+  }, [alive, path, state, hi]);
 
   useEffect(() => {
     void Promise.resolve().then(load);
@@ -72,21 +71,11 @@ export function ApiList({ title, path, renderItem, empty, actions, onBack, testI
   if (error !== null) {
     body = (
       <ScrollView contentContainerStyle={styles.grow} refreshControl={refresh}>
-        <EmptyState
-          icon="cloud-offline-outline"
-          title={t("Couldn't load", 'लोड नहीं हो सका')}
-          subtitle={error}
-          action={<PrimaryButton title={t('Retry', 'फिर कोशिश करें')} onPress={() => void pull()} testID="list-retry" />}
-          testID="list-error"
-        />
+        <LoadError id="list" message={error} onRetry={() => void pull()} />
       </ScrollView>
     );
   } else if (items === null) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator size="large" color={colors.primary} testID="list-loading" />
-      </View>
-    );
+    body = <Loading testID="list-loading" />;
   } else if (items.length === 0) {
     body = (
       <ScrollView contentContainerStyle={[styles.grow, styles.emptyTop]} refreshControl={refresh} testID="list-empty">
@@ -114,18 +103,7 @@ export function ApiList({ title, path, renderItem, empty, actions, onBack, testI
     <View style={styles.root} testID={testID}>
       <View style={[styles.appBar, { paddingTop: insets.top }]}>
         <View style={styles.appBarRow}>
-          {onBack ? (
-            <Pressable
-              onPress={onBack}
-              accessibilityRole="button"
-              accessibilityLabel={t('Back', 'वापस')}
-              testID="list-back"
-              hitSlop={8}
-              style={styles.iconButton}
-            >
-              <Ionicons name="arrow-back" size={24} color={colors.text} />
-            </Pressable>
-          ) : null}
+          {onBack ? <BarButton onPress={onBack} testID="list-back" size={48} /> : null}
           <Text style={[styles.title, !onBack && styles.titleAlone]} accessibilityRole="header" numberOfLines={1}>
             {title}
           </Text>
@@ -152,12 +130,10 @@ function Separator() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   grow: { flexGrow: 1 },
   emptyTop: { paddingTop: 100 },
   appBar: { backgroundColor: colors.surface, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
   appBarRow: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, fontSize: 20, fontWeight: '700', color: colors.text, marginHorizontal: 4 },
   titleAlone: { marginLeft: 12 },
   actions: { flexDirection: 'row', alignItems: 'center' },

@@ -1,30 +1,19 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { IconName } from '../../components/common';
+import { BarButton, type IconName } from '../../components/common';
 import { Ionicons } from '../../components/icon';
 import { colors } from '../../core/theme';
-import { useTx } from '../../state/app_state';
 
 // The frame of the owner pages: a title bar and an extended floating button.
 
 /** The white title bar of an owner page; with `onBack` it has a back arrow. */
 export function ScreenBar({ title, onBack, testID }: { title: string; onBack?: () => void; testID?: string }) {
-  const { t } = useTx();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} testID={testID}>
       {onBack ? (
-        <Pressable
-          onPress={onBack}
-          accessibilityRole="button"
-          accessibilityLabel={t('Back', 'वापस')}
-          testID="screen-back"
-          hitSlop={8}
-          style={({ pressed }) => [styles.back, pressed && styles.pressed]}
-        >
-          <Ionicons name="arrow-back" size={24} color={colors.text} />
-        </Pressable>
+        <BarButton onPress={onBack} testID="screen-back" />
       ) : (
         <View style={styles.gap} />
       )}
@@ -78,7 +67,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
-  back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   gap: { width: 16 },
   title: { flex: 1, fontSize: 20, fontWeight: '700', color: colors.text, paddingRight: 16 },
   pressed: { opacity: 0.6 },
