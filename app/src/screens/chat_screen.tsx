@@ -4,7 +4,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  KeyboardAvoidingView,
   Platform,
   Pressable,
   StyleSheet,
@@ -20,6 +19,7 @@ import { Ionicons } from '../components/icon';
 import { _i, _m, _s, type JsonMap } from '../core/models';
 import { colors, radius, surfaces } from '../core/theme';
 import { useRouteResult, type RootStackParamList } from '../navigation';
+import { KeyboardAvoidingView } from '../platform/keyboard_avoiding';
 import { AppScope, useTx } from '../state/app_state';
 import { showErr } from './login_screen';
 

@@ -1,7 +1,7 @@
 import { StackActions, useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { Animated, BackHandler, Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Ionicons } from '../components/icon';
@@ -37,6 +37,7 @@ import { webOrigin } from '../platform/origins';
 import { openListing, type RootStackParamList } from '../navigation';
 import { clipboard } from '../platform/clipboard';
 import { dateTimePicker } from '../platform/date_time_picker';
+import { onHardwareBack } from '../platform/hardware_back';
 import { PushService } from '../services/push';
 import { AppScope, useTx } from '../state/app_state';
 import { errText } from './login_gate';
@@ -161,12 +162,11 @@ export function ListingScreen({ route, navigation }: Props) {
 
   useEffect(() => {
     if (Platform.OS !== 'android' || !focused) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+    return onHardwareBack(() => {
       if (navigation.canGoBack()) return false;
       navigation.replace('Shell');
       return true;
     });
-    return () => sub.remove();
   }, [focused, navigation]);
 
   // --- actions ---------------------------------------------------------------------------------

@@ -2,7 +2,6 @@ import { NavigationContext, StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useContext, useEffect, useRef, useState, type RefObject } from 'react';
 import {
-  BackHandler,
   Platform,
   Pressable,
   ScrollView,
@@ -10,7 +9,6 @@ import {
   Text,
   TextInput,
   View,
-  type NativeEventSubscription,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -21,6 +19,7 @@ import { ApiException } from '../core/api';
 import { roleInfoFor, type RoleInfo, type SignupRole } from '../core/role_info';
 import { colors, radius, surfaces } from '../core/theme';
 import { useRouteResult, type RootStackParamList } from '../navigation';
+import { onHardwareBack } from '../platform/hardware_back';
 import { links } from '../platform/links';
 import { PushService } from '../services/push';
 import { AppScope, useTx, type AppState } from '../state/app_state';
@@ -98,14 +97,14 @@ function useHardwareBack(wanted: boolean, handler: RefObject<() => boolean>): vo
   useEffect(() => {
     // Browsers have no back button of this kind (react-native-web complains when asked).
     if (!wanted || Platform.OS === 'web') return;
-    let sub: NativeEventSubscription | null = null;
+    let release: (() => void) | null = null;
     const off = () => {
-      sub?.remove();
-      sub = null;
+      release?.();
+      release = null;
     };
     const on = () => {
       off();
-      sub = BackHandler.addEventListener('hardwareBackPress', () => handler.current());
+      release = onHardwareBack(() => handler.current());
     };
     if (!navigation || navigation.isFocused()) on();
     const unsubscribe = navigation ? [navigation.addListener('focus', on), navigation.addListener('blur', off)] : [];
