@@ -1,6 +1,5 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
-  ActivityIndicator,
   Modal,
   Pressable,
   ScrollView,
@@ -15,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { furnishingText } from '../core/format';
 import type { PropertyCard } from '../core/models';
 import { colors, radius, sizes, statusColors, type StatusGroup } from '../core/theme';
+import { ActivityIndicator } from '../platform/activity_indicator';
 import { Image } from '../platform/photo';
 import { AppScope, useTx, type AppState } from '../state/app_state';
 import { Ionicons, type IconName } from './icon';

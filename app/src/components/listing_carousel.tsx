@@ -1,7 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Pressable,
   StyleSheet,
@@ -15,6 +14,7 @@ import {
 import type { Query } from '../core/api';
 import { _i, _l, _m, PropertyCard } from '../core/models';
 import { colors } from '../core/theme';
+import { ActivityIndicator } from '../platform/activity_indicator';
 import { appState, watchAppState, watchReduceMotion } from '../platform/app_watch';
 import { useAppStateRead, useTx } from '../state/app_state';
 import { useAlive } from './hooks';

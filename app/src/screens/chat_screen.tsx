@@ -2,7 +2,6 @@ import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Platform,
   Pressable,
@@ -19,6 +18,7 @@ import { Ionicons } from '../components/icon';
 import { _i, _m, _s, type JsonMap } from '../core/models';
 import { colors, radius, surfaces } from '../core/theme';
 import { useRouteResult, type RootStackParamList } from '../navigation';
+import { ActivityIndicator } from '../platform/activity_indicator';
 import { KeyboardAvoidingView } from '../platform/keyboard_avoiding';
 import { AppScope, useTx } from '../state/app_state';
 import { showErr } from './login_screen';

@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BrandLogo } from '../components/brand_logo';
@@ -14,6 +14,7 @@ import { CATEGORY_GROUPS } from '../core/category_groups';
 import { _l, _m, Locality, PropertyCard } from '../core/models';
 import { colors, radius, surfaces } from '../core/theme';
 import { openListing } from '../navigation';
+import { ActivityIndicator } from '../platform/activity_indicator';
 import { PushService } from '../services/push';
 import { AppScope, useTx } from '../state/app_state';
 import { loginGate, SOMETHING_WRONG } from './login_gate';

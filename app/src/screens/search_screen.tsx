@@ -1,6 +1,5 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Modal,
   Pressable,
@@ -21,6 +20,7 @@ import { ApiException, type Query, type QueryValue } from '../core/api';
 import { _i, _l, _m, Amenity, Locality, PropertyCard } from '../core/models';
 import { colors, radius, surfaces } from '../core/theme';
 import { openListing } from '../navigation';
+import { ActivityIndicator } from '../platform/activity_indicator';
 import { PushService } from '../services/push';
 import { AppScope, useTx } from '../state/app_state';
 import { SOMETHING_WRONG } from './login_gate';
