@@ -476,6 +476,32 @@ export function BarButton({
   );
 }
 
+/** The white title bar of a page; with `onBack` it has a back arrow, with `actions` buttons at the end. */
+export function ScreenBar({
+  title,
+  onBack,
+  backTestID = 'screen-back',
+  actions,
+  testID,
+}: {
+  title: string;
+  onBack?: () => void;
+  backTestID?: string;
+  actions?: ReactNode;
+  testID?: string;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.screenBar, { paddingTop: insets.top }]} testID={testID}>
+      {onBack ? <BarButton onPress={onBack} testID={backTestID} /> : null}
+      <Text style={[styles.screenTitle, !onBack && styles.screenTitleAlone]} numberOfLines={1} accessibilityRole="header">
+        {title}
+      </Text>
+      {actions ? <View style={styles.screenActions}>{actions}</View> : null}
+    </View>
+  );
+}
+
 // --- network image -------------------------------------------------------------------------
 
 /**
@@ -696,6 +722,17 @@ const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   barButton: { alignItems: 'center', justifyContent: 'center' },
   barPressed: { opacity: 0.6 },
+  screenBar: {
+    backgroundColor: colors.surface,
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  screenTitle: { flex: 1, fontSize: 20, fontWeight: '700', color: colors.text, paddingRight: 16 },
+  screenTitleAlone: { paddingLeft: 16 },
+  screenActions: { flexDirection: 'row', alignItems: 'center', marginRight: 4 },
 
   netImage: { backgroundColor: colors.chip, overflow: 'hidden' },
   netPlaceholder: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },

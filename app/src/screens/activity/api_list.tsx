@@ -1,9 +1,8 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { BarButton, LoadError, Loading } from '../../components/common';
+import { LoadError, Loading, ScreenBar } from '../../components/common';
 import { useAlive } from '../../components/hooks';
 import { _m, _s, type JsonMap } from '../../core/models';
 import { colors } from '../../core/theme';
@@ -34,7 +33,6 @@ export function ApiList({ title, path, renderItem, empty, actions, onBack, testI
   const state = AppScope.read();
   const { hi } = useTx();
   const alive = useAlive();
-  const insets = useSafeAreaInsets();
   const [items, setItems] = useState<readonly JsonMap[] | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
@@ -101,15 +99,7 @@ export function ApiList({ title, path, renderItem, empty, actions, onBack, testI
 
   return (
     <View style={styles.root} testID={testID}>
-      <View style={[styles.appBar, { paddingTop: insets.top }]}>
-        <View style={styles.appBarRow}>
-          {onBack ? <BarButton onPress={onBack} testID="list-back" size={48} /> : null}
-          <Text style={[styles.title, !onBack && styles.titleAlone]} accessibilityRole="header" numberOfLines={1}>
-            {title}
-          </Text>
-          {actions ? <View style={styles.actions}>{actions(load)}</View> : null}
-        </View>
-      </View>
+      <ScreenBar title={title} onBack={onBack} backTestID="list-back" actions={actions ? actions(load) : undefined} />
       {body}
     </View>
   );
@@ -132,11 +122,6 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   grow: { flexGrow: 1 },
   emptyTop: { paddingTop: 100 },
-  appBar: { backgroundColor: colors.surface, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
-  appBarRow: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  title: { flex: 1, fontSize: 20, fontWeight: '700', color: colors.text, marginHorizontal: 4 },
-  titleAlone: { marginLeft: 12 },
-  actions: { flexDirection: 'row', alignItems: 'center' },
   items: { padding: 12 },
   separator: { height: 8 },
 });

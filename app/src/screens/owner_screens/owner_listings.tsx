@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { confirmDialog, EmptyState, type IconName, LoadError, Loading, NetImage, OutlineButton, showSheet, StatusChip, toast } from '../../components/common';
+import { confirmDialog, EmptyState, type IconName, LoadError, Loading, NetImage, OutlineButton, ScreenBar, showSheet, StatusChip, toast } from '../../components/common';
 import { useAlive } from '../../components/hooks';
 import { Ionicons } from '../../components/icon';
 import { ApiException, type Api } from '../../core/api';
@@ -13,7 +13,7 @@ import { openListing, pushForResult, useRouteResult, type RootStackParamList } f
 import { PushService } from '../../services/push';
 import { AppScope, useTx, type Tx } from '../../state/app_state';
 import { errText } from '../login_gate';
-import { Fab, FAB_SPACE, ScreenBar } from './page_chrome';
+import { Fab, FAB_SPACE } from './page_chrome';
 
 // --- the listing summaries ---------------------------------------------------------------------
 

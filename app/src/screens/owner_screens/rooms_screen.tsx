@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { DialogLayout, EmptyState, LoadError, Loading, OutlineButton, PrimaryButton, showDialog, toast } from '../../components/common';
+import { DialogLayout, EmptyState, LoadError, Loading, OutlineButton, PrimaryButton, ScreenBar, showDialog, toast } from '../../components/common';
 import { useAlive } from '../../components/hooks';
 import { Ionicons } from '../../components/icon';
 import { ApiException, type Api } from '../../core/api';
@@ -13,7 +13,7 @@ import { useRouteResult, type RootStackParamList } from '../../navigation';
 import { AppScope, useTx, type Tx } from '../../state/app_state';
 import { errText } from '../login_gate';
 import { showErr } from '../login_screen';
-import { Fab, FAB_SPACE, ScreenBar } from './page_chrome';
+import { Fab, FAB_SPACE } from './page_chrome';
 
 type T = Tx['t'];
 

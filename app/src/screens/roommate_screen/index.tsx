@@ -2,9 +2,8 @@ import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BarButton, confirmDialog, EmptyState, Loading, OutlineButton, PrimaryButton, toast } from '../../components/common';
+import { BarButton, confirmDialog, EmptyState, Loading, OutlineButton, PrimaryButton, ScreenBar, toast } from '../../components/common';
 import { useAlive } from '../../components/hooks';
 import { _s } from '../../core/models';
 import { colors, radius } from '../../core/theme';
@@ -60,7 +59,6 @@ export function RoommateScreen({ startWithForm = false, onClose }: { startWithFo
   const state = AppScope.read();
   const { t, hi, nm } = useTx();
   const alive = useAlive();
-  const insets = useSafeAreaInsets();
 
   const [signedIn, setSignedIn] = useState(false);
   const [loading, setLoading] = useState(true);
@@ -271,15 +269,16 @@ export function RoommateScreen({ startWithForm = false, onClose }: { startWithFo
   // --- view ----------------------------------------------------------------------------------
 
   const appBar = (withEdit: boolean) => (
-    <View style={[styles.appBar, { paddingTop: insets.top }]}>
-      <BarButton onPress={onClose} testID="rm-back" />
-      <Text style={styles.title} accessibilityRole="header">
-        {t('Roommates', 'रूममेट')}
-      </Text>
-      {withEdit ? (
-        <BarButton onPress={() => void editProfile(profile)} icon="create-outline" label={t('Edit profile', 'प्रोफ़ाइल बदलें')} testID="rm-edit" />
-      ) : null}
-    </View>
+    <ScreenBar
+      title={t('Roommates', 'रूममेट')}
+      onBack={onClose}
+      backTestID="rm-back"
+      actions={
+        withEdit ? (
+          <BarButton onPress={() => void editProfile(profile)} icon="create-outline" label={t('Edit profile', 'प्रोफ़ाइल बदलें')} testID="rm-edit" />
+        ) : undefined
+      }
+    />
   );
 
   if (notAllowed) {
@@ -496,8 +495,6 @@ export function RoommateScreen({ startWithForm = false, onClose }: { startWithFo
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  appBar: { backgroundColor: colors.surface, flexDirection: 'row', alignItems: 'center', minHeight: 56 },
-  title: { flex: 1, fontSize: 18, fontWeight: '700', color: colors.text },
   grow: { flexGrow: 1, justifyContent: 'center' },
   tabBar: { backgroundColor: colors.surface, borderBottomWidth: 1, borderBottomColor: colors.border },
   tabs: { paddingHorizontal: 8 },

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BarButton, PrimaryButton, showSheet, toast } from '../../components/common';
+import { PrimaryButton, ScreenBar, showSheet, toast } from '../../components/common';
 import { useAlive } from '../../components/hooks';
 import { Ionicons } from '../../components/icon';
 import { ApiException } from '../../core/api';
@@ -258,12 +258,11 @@ export function RoommateProfileForm({ profile, resultKey, onBack }: { profile: J
 
   return (
     <View style={styles.page} testID="rm-form">
-      <View style={[styles.appBar, { paddingTop: insets.top }]}>
-        <BarButton onPress={onBack} testID="rm-form-back" />
-        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-          {profile ? t('Edit profile', 'प्रोफ़ाइल बदलें') : t('Create profile', 'प्रोफ़ाइल बनाएँ')}
-        </Text>
-      </View>
+      <ScreenBar
+        title={profile ? t('Edit profile', 'प्रोफ़ाइल बदलें') : t('Create profile', 'प्रोफ़ाइल बनाएँ')}
+        onBack={onBack}
+        backTestID="rm-form-back"
+      />
       <ScrollView
         ref={scroll}
         style={styles.scroll}
@@ -485,8 +484,6 @@ export function RoommateProfileForm({ profile, resultKey, onBack }: { profile: J
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  appBar: { backgroundColor: colors.surface, flexDirection: 'row', alignItems: 'center', minHeight: 56, borderBottomWidth: 1, borderBottomColor: colors.border },
-  title: { flex: 1, fontSize: 18, fontWeight: '700', color: colors.text },
   scroll: { flex: 1 },
   content: { padding: 16, paddingBottom: 32, width: '100%', maxWidth: 640, alignSelf: 'center' },
   prompt: { fontSize: 14, fontWeight: '600', color: colors.textSoft, marginTop: 16, marginBottom: 4 },
