@@ -2,10 +2,12 @@ import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react
 import {
   Modal,
   Pressable,
+  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
   View,
+  type RefreshControlProps,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -500,6 +502,11 @@ export function ScreenBar({
       {actions ? <View style={styles.screenActions}>{actions}</View> : null}
     </View>
   );
+}
+
+/** The pull-to-refresh of a list or page, in the app's colour. */
+export function PullRefresh(props: RefreshControlProps) {
+  return <RefreshControl colors={[colors.primary]} tintColor={colors.primary} {...props} />;
 }
 
 // --- network image -------------------------------------------------------------------------

@@ -1,10 +1,10 @@
 import { StackActions } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BrandLogo } from '../components/brand_logo';
-import { type IconName, LoadError, OutlineButton, PrimaryButton, toast } from '../components/common';
+import { type IconName, LoadError, OutlineButton, PrimaryButton, PullRefresh, toast } from '../components/common';
 import { useAlive } from '../components/hooks';
 import { Ionicons } from '../components/icon';
 import { ListingCarousel, TILE_GAP, TILE_WIDTH } from '../components/listing_carousel';
@@ -132,7 +132,7 @@ export function HomeScreen({ onSearch }: HomeScreenProps) {
       style={styles.root}
       contentContainerStyle={styles.content}
       testID="home-scroll"
-      refreshControl={<RefreshControl refreshing={pulling} onRefresh={refresh} colors={[colors.primary]} tintColor={colors.primary} />}
+      refreshControl={<PullRefresh refreshing={pulling} onRefresh={refresh} />}
     >
       <View style={[styles.header, { paddingTop: insets.top + 16 }]}>
         <View style={styles.brandRow}>

@@ -1,8 +1,8 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { EmptyState, Loading, ScreenBar } from '../components/common';
+import { EmptyState, Loading, PullRefresh, ScreenBar } from '../components/common';
 import { useAlive } from '../components/hooks';
 import { Ionicons } from '../components/icon';
 import { PropertyTile } from '../components/property_tile';
@@ -143,9 +143,7 @@ export function SavedScreen() {
               subtitle={t('Tap ♡ on a listing to keep it here.', 'किसी लिस्टिंग पर ♡ दबाएँ, वह यहाँ आ जाएगी।')}
             />
           }
-          refreshControl={
-            <RefreshControl refreshing={refreshing} onRefresh={() => void pull()} colors={[colors.primary]} tintColor={colors.primary} />
-          }
+          refreshControl={<PullRefresh refreshing={refreshing} onRefresh={() => void pull()} />}
           testID="saved-list"
         />
       )}

@@ -1,8 +1,8 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
-import { LoadError, Loading, ScreenBar } from '../../components/common';
+import { LoadError, Loading, PullRefresh, ScreenBar } from '../../components/common';
 import { useAlive } from '../../components/hooks';
 import { _m, _s, type JsonMap } from '../../core/models';
 import { colors } from '../../core/theme';
@@ -63,7 +63,7 @@ export function ApiList({ title, path, renderItem, empty, actions, onBack, testI
     if (alive()) setRefreshing(false);
   };
 
-  const refresh = <RefreshControl refreshing={refreshing} onRefresh={() => void pull()} colors={[colors.primary]} tintColor={colors.primary} />;
+  const refresh = <PullRefresh refreshing={refreshing} onRefresh={() => void pull()} />;
 
   let body: ReactElement;
   if (error !== null) {

@@ -1,8 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { confirmDialog, EmptyState, type IconName, LoadError, Loading, NetImage, OutlineButton, ScreenBar, showSheet, StatusChip, toast } from '../../components/common';
+import { confirmDialog, EmptyState, type IconName, LoadError, Loading, NetImage, OutlineButton, PullRefresh, ScreenBar, showSheet, StatusChip, toast } from '../../components/common';
 import { useAlive } from '../../components/hooks';
 import { Ionicons } from '../../components/icon';
 import { ApiException, type Api } from '../../core/api';
@@ -354,14 +354,12 @@ export function OwnerListingsScreen({ onBack, now = Date.now }: OwnerListingsScr
         }
         contentContainerStyle={styles.list}
         refreshControl={
-          <RefreshControl
+          <PullRefresh
             refreshing={refreshing}
             onRefresh={() => {
               setRefreshing(true);
               void load();
             }}
-            colors={[colors.primary]}
-            tintColor={colors.primary}
           />
         }
         testID="owner-listings"

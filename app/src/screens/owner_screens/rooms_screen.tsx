@@ -1,8 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { DialogLayout, EmptyState, LoadError, Loading, OutlineButton, PrimaryButton, ScreenBar, showDialog, toast } from '../../components/common';
+import { DialogLayout, EmptyState, LoadError, Loading, OutlineButton, PrimaryButton, PullRefresh, ScreenBar, showDialog, toast } from '../../components/common';
 import { useAlive } from '../../components/hooks';
 import { Ionicons } from '../../components/icon';
 import { ApiException, type Api } from '../../core/api';
@@ -216,14 +216,12 @@ export function RoomsScreen({ id, title, onBack }: RoomsScreenProps) {
         )}
         contentContainerStyle={styles.list}
         refreshControl={
-          <RefreshControl
+          <PullRefresh
             refreshing={refreshing}
             onRefresh={() => {
               setRefreshing(true);
               void load();
             }}
-            colors={[colors.primary]}
-            tintColor={colors.primary}
           />
         }
         testID="rooms-list"

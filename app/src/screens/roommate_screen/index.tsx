@@ -3,7 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { BarButton, confirmDialog, EmptyState, Loading, OutlineButton, PrimaryButton, ScreenBar, toast } from '../../components/common';
+import { BarButton, confirmDialog, EmptyState, Loading, OutlineButton, PrimaryButton, PullRefresh, ScreenBar, toast } from '../../components/common';
 import { useAlive } from '../../components/hooks';
 import { _s } from '../../core/models';
 import { colors, radius } from '../../core/theme';
@@ -325,7 +325,7 @@ export function RoommateScreen({ startWithForm = false, onClose }: { startWithFo
     ['Sent', 'भेजे गए', sent.length],
     ['Connected', 'जुड़े हुए', connected.length],
   ];
-  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[colors.primary]} tintColor={colors.primary} />;
+  const refreshControl = <PullRefresh refreshing={refreshing} onRefresh={refresh} />;
   const exams = Array.isArray(profile.exams) && profile.exams.length > 0;
   const ownName = typeof profile.display_name === 'string' ? profile.display_name : '';
 
