@@ -1,6 +1,6 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { LoadError, Loading, PullRefresh, ScreenBar } from '../../components/common';
 import { useAlive } from '../../components/hooks';
@@ -9,6 +9,7 @@ import { colors } from '../../core/theme';
 import type { RootStackParamList } from '../../navigation';
 import { AppScope, useTx } from '../../state/app_state';
 import { errText } from '../login_gate';
+import { cardStyles } from './card_styles';
 
 // The signed-in user's activity lists are each one server path, drawn by this one list.
 
@@ -112,6 +113,28 @@ export function usePageBack(): () => void {
     if (navigation.canGoBack()) navigation.goBack();
     else navigation.dispatch(StackActions.replace('Shell' satisfies keyof RootStackParamList));
   }, [navigation]);
+}
+
+/** A card of an activity list; pressable when it leads somewhere. */
+export function ListCard({ onPress, label, testID, children }: { onPress?: () => void; label?: string; testID: string; children: ReactNode }) {
+  if (!onPress) {
+    return (
+      <View style={cardStyles.card} testID={testID}>
+        {children}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      style={({ pressed }) => [cardStyles.card, pressed && cardStyles.pressed]}
+    >
+      {children}
+    </Pressable>
+  );
 }
 
 function Separator() {
