@@ -12,9 +12,10 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BarButton, confirmDialog, DialogLayout, Loading, OutlineButton, PrimaryButton, showDialog, showSheet, toast } from '../components/common';
+import { BarButton, confirmDialog, DialogLayout, Loading, showDialog, showSheet, toast } from '../components/common';
 import { useAlive, useAppLifecycle } from '../components/hooks';
 import { Ionicons } from '../components/icon';
+import { ReportActions } from '../components/listing_dialogs';
 import { _i, _m, _s, type JsonMap } from '../core/models';
 import { colors, radius, surfaces } from '../core/theme';
 import { useRouteResult, type RootStackParamList } from '../navigation';
@@ -53,18 +54,7 @@ function ReportDialog({ close }: { close: (details?: string) => void }) {
   return (
     <DialogLayout
       title={t('Report message', 'संदेश की शिकायत करें')}
-      actions={
-        <>
-          <OutlineButton title={t('Cancel', 'रद्द करें')} onPress={() => close()} testID="report-cancel" compact />
-          <PrimaryButton
-            title={t('Report', 'शिकायत करें')}
-            onPress={() => close(details)}
-            disabled={!details}
-            testID="report-send"
-            compact
-          />
-        </>
-      }
+      actions={<ReportActions onCancel={() => close()} onReport={() => close(details)} disabled={!details} />}
     >
       <TextInput
         value={text}
