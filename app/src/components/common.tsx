@@ -1,12 +1,13 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
-  ActivityIndicator,
   Modal,
   Pressable,
+  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
   View,
+  type RefreshControlProps,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -15,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { furnishingText } from '../core/format';
 import type { PropertyCard } from '../core/models';
 import { colors, radius, sizes, statusColors, type StatusGroup } from '../core/theme';
+import { ActivityIndicator } from '../platform/activity_indicator';
 import { Image } from '../platform/photo';
 import { AppScope, useTx, type AppState } from '../state/app_state';
 import { Ionicons, type IconName } from './icon';
@@ -409,6 +411,104 @@ export function EmptyState({
   );
 }
 
+/** The large spinner of a page or list still loading, in the middle of the space left. */
+export function Loading({ testID }: { testID?: string }) {
+  return (
+    <View style={styles.loading}>
+      <ActivityIndicator size="large" color={colors.primary} testID={testID} />
+    </View>
+  );
+}
+
+/** A page or list that failed to load: the reason and a retry button (`<id>-error`, `<id>-retry`). */
+export function LoadError({
+  id,
+  message,
+  onRetry,
+  title,
+  outline = false,
+}: {
+  id: string;
+  message?: string;
+  onRetry: () => void;
+  title?: string;
+  outline?: boolean;
+}) {
+  const { t } = useTx();
+  const Button = outline ? OutlineButton : PrimaryButton;
+  return (
+    <EmptyState
+      icon="cloud-offline-outline"
+      title={title ?? t("Couldn't load", 'लोड नहीं हो सका')}
+      subtitle={message}
+      action={<Button title={t('Retry', 'फिर कोशिश करें')} onPress={onRetry} testID={`${id}-retry`} />}
+      testID={`${id}-error`}
+    />
+  );
+}
+
+/** A square icon button of an app bar; a back arrow unless told otherwise. */
+export function BarButton({
+  onPress,
+  testID,
+  icon = 'arrow-back',
+  label,
+  size = 56,
+  iconSize = 24,
+}: {
+  onPress: () => void;
+  testID: string;
+  icon?: IconName;
+  label?: string;
+  size?: number;
+  iconSize?: number;
+}) {
+  const { t } = useTx();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label ?? t('Back', 'वापस')}
+      testID={testID}
+      hitSlop={8}
+      style={({ pressed }) => [styles.barButton, { width: size, height: size }, pressed && styles.barPressed]}
+    >
+      <Ionicons name={icon} size={iconSize} color={colors.text} />
+    </Pressable>
+  );
+}
+
+/** The white title bar of a page; with `onBack` it has a back arrow, with `actions` buttons at the end. */
+export function ScreenBar({
+  title,
+  onBack,
+  backTestID = 'screen-back',
+  actions,
+  testID,
+}: {
+  title: string;
+  onBack?: () => void;
+  backTestID?: string;
+  actions?: ReactNode;
+  testID?: string;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.screenBar, { paddingTop: insets.top }]} testID={testID}>
+      {onBack ? <BarButton onPress={onBack} testID={backTestID} /> : null}
+      <Text style={[styles.screenTitle, !onBack && styles.screenTitleAlone]} numberOfLines={1} accessibilityRole="header">
+        {title}
+      </Text>
+      {actions ? <View style={styles.screenActions}>{actions}</View> : null}
+    </View>
+  );
+}
+
+/** The pull-to-refresh of a list or page, in the app's colour. */
+export function PullRefresh(props: RefreshControlProps) {
+  return <RefreshControl colors={[colors.primary]} tintColor={colors.primary} {...props} />;
+}
+
 // --- network image -------------------------------------------------------------------------
 
 /**
@@ -626,6 +726,20 @@ const styles = StyleSheet.create({
   emptyTitle: { fontSize: 17, fontWeight: '700', color: colors.text, textAlign: 'center' },
   emptySubtitle: { marginTop: 6, fontSize: 14, lineHeight: 20, color: colors.grey, textAlign: 'center' },
   emptyAction: { marginTop: 20 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  barButton: { alignItems: 'center', justifyContent: 'center' },
+  barPressed: { opacity: 0.6 },
+  screenBar: {
+    backgroundColor: colors.surface,
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  screenTitle: { flex: 1, fontSize: 20, fontWeight: '700', color: colors.text, paddingRight: 16 },
+  screenTitleAlone: { paddingLeft: 16 },
+  screenActions: { flexDirection: 'row', alignItems: 'center', marginRight: 4 },
 
   netImage: { backgroundColor: colors.chip, overflow: 'hidden' },
   netPlaceholder: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },

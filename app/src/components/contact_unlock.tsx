@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ApiException } from '../core/api';
 import { _i, _l, _m, _s, type JsonMap } from '../core/models';
 import { colors, radius, surfaces } from '../core/theme';
+import { KeyboardAvoidingView } from '../platform/keyboard_avoiding';
 import { links } from '../platform/links';
 import { webOrigin } from '../platform/origins';
 import { showErr } from '../screens/login_screen';

@@ -1,9 +1,10 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { CATEGORY_GROUPS } from '../core/category_groups';
 import type { Amenity, Locality } from '../core/models';
 import { colors, radius, surfaces } from '../core/theme';
+import { Toggle } from '../platform/toggle';
 import type { SearchFilters } from '../screens/home_screen';
 import { useTx } from '../state/app_state';
 import { PrimaryButton } from './common';
@@ -224,14 +225,7 @@ export function FilterSheet({ filters, localities, amenities, onClose }: FilterS
           {SWITCHES.map(([key, en, hiText]) => (
             <View key={key} style={styles.switchRow}>
               <Text style={styles.switchText}>{t(en, hiText)}</Text>
-              <Switch
-                value={work[key] === 1 || work[key] === '1'}
-                onValueChange={(on) => setSwitch(key, on)}
-                trackColor={{ true: colors.primary, false: colors.inputBorder }}
-                thumbColor={colors.white}
-                accessibilityLabel={t(en, hiText)}
-                testID={`switch-${key}`}
-              />
+              <Toggle value={work[key] === 1 || work[key] === '1'} onChange={(on) => setSwitch(key, on)} label={t(en, hiText)} testID={`switch-${key}`} offColor={colors.inputBorder} />
             </View>
           ))}
         </View>

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { AppState as RNAppState, type AppStateStatus } from 'react-native';
+import type { AppStateStatus } from 'react-native';
+
+import { appState, watchAppState } from '../platform/app_watch';
 
 /** `alive()` is false once the view is gone: handlers stop silently after an await. */
 export function useAlive(): () => boolean {
@@ -20,12 +22,11 @@ export function useAppLifecycle(onResume: () => void, onPause?: () => void): voi
     handlers.current = { onResume, onPause };
   });
   useEffect(() => {
-    let last: AppStateStatus = RNAppState.currentState;
-    const sub = RNAppState.addEventListener('change', (next) => {
+    let last: AppStateStatus = appState();
+    return watchAppState((next) => {
       if (next === 'active' && last !== 'active') handlers.current.onResume();
       if (next !== 'active' && last === 'active') handlers.current.onPause?.();
       last = next;
     });
-    return () => sub.remove();
   }, []);
 }

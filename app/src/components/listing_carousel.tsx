@@ -1,9 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  AccessibilityInfo,
-  ActivityIndicator,
-  AppState as RNAppState,
   FlatList,
   Pressable,
   StyleSheet,
@@ -17,6 +14,8 @@ import {
 import type { Query } from '../core/api';
 import { _i, _l, _m, PropertyCard } from '../core/models';
 import { colors } from '../core/theme';
+import { ActivityIndicator } from '../platform/activity_indicator';
+import { appState, watchAppState, watchReduceMotion } from '../platform/app_watch';
 import { useAppStateRead, useTx } from '../state/app_state';
 import { useAlive } from './hooks';
 import { Ionicons } from './icon';
@@ -190,23 +189,17 @@ export function ListingCarousel({ title, query, onSeeAll, onOpen, testID }: List
   }, [loadMore, tick]);
 
   useEffect(() => {
-    const now = RNAppState.currentState;
+    const now = appState();
     foreground.current = now !== 'background' && now !== 'inactive';
-    const appSub = RNAppState.addEventListener('change', (next) => {
+    const stopFront = watchAppState((next) => {
       foreground.current = next === 'active';
     });
-    AccessibilityInfo.isReduceMotionEnabled?.().then(
-      (on) => {
-        reduceMotion.current = on === true;
-      },
-      () => undefined,
-    );
-    const motionSub = AccessibilityInfo.addEventListener('reduceMotionChanged', (on) => {
-      reduceMotion.current = on === true;
+    const stopMotion = watchReduceMotion((reduce) => {
+      reduceMotion.current = reduce;
     });
     return () => {
-      appSub?.remove();
-      motionSub?.remove();
+      stopFront();
+      stopMotion();
     };
   }, []);
 

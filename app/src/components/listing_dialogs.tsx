@@ -11,6 +11,17 @@ export const ENQUIRY_MAX = 1_000;
 /** Shorter enquiries are dropped without a call. */
 export const ENQUIRY_MIN = 5;
 
+/** Cancel and Report, the buttons of every report dialog. */
+export function ReportActions({ onCancel, onReport, disabled }: { onCancel: () => void; onReport: () => void; disabled?: boolean }) {
+  const { t } = useTx();
+  return (
+    <>
+      <OutlineButton title={t('Cancel', 'रद्द करें')} onPress={onCancel} testID="report-cancel" compact />
+      <PrimaryButton title={t('Report', 'शिकायत करें')} onPress={onReport} disabled={disabled} testID="report-send" compact />
+    </>
+  );
+}
+
 export function defaultEnquiry(hi: boolean): string {
   return hi ? 'नमस्ते, क्या यह अभी उपलब्ध है? मुझे और जानकारी चाहिए।' : "Hi, is this still available? I'd like to know more.";
 }
@@ -68,12 +79,7 @@ export function ReportListingDialog({ initial, close }: { initial?: ListingRepor
   return (
     <DialogLayout
       title={t('Report listing', 'लिस्टिंग की शिकायत करें')}
-      actions={
-        <>
-          <OutlineButton title={t('Cancel', 'रद्द करें')} onPress={() => close()} testID="report-cancel" compact />
-          <PrimaryButton title={t('Report', 'शिकायत करें')} onPress={() => close({ reason, details })} testID="report-send" compact />
-        </>
-      }
+      actions={<ReportActions onCancel={() => close()} onReport={() => close({ reason, details })} />}
     >
       <View accessibilityRole="radiogroup">
         {REPORT_REASONS.map(([key, en, hiText]) => {

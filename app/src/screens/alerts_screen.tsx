@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { confirmDialog, EmptyState, toast } from '../components/common';
 import { useAlive } from '../components/hooks';
@@ -8,8 +8,9 @@ import { Ionicons } from '../components/icon';
 import { _i, _m, _s, type JsonMap } from '../core/models';
 import { colors } from '../core/theme';
 import { useRouteResult, type RootStackParamList } from '../navigation';
+import { Toggle } from '../platform/toggle';
 import { AppScope, useTx, type AppState } from '../state/app_state';
-import { ApiList, usePageBack, type Reload } from './activity';
+import { ApiList, usePageBack, type Reload } from './activity/api_list';
 import { cardStyles } from './activity/card_styles';
 import { CITY, type SearchFilters } from './home_screen';
 import { LoginScreen, showErr } from './login_screen';
@@ -123,14 +124,7 @@ function AlertItem({ item, index, reload }: { item: JsonMap; index: number; relo
           {alertSubtitle(active, _i(item.sent_count), hi)}
         </Text>
       </View>
-      <Switch
-        value={pending ?? active}
-        onValueChange={(v) => void toggle(v)}
-        trackColor={{ true: colors.primary, false: colors.border }}
-        thumbColor={colors.white}
-        accessibilityLabel={label}
-        testID={`alert-switch-${key}`}
-      />
+      <Toggle value={pending ?? active} onChange={(v) => void toggle(v)} label={label} testID={`alert-switch-${key}`} />
       <Pressable
         onPress={() => void remove()}
         accessibilityRole="button"

@@ -2,9 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
-  KeyboardAvoidingView,
   Platform,
   Pressable,
   StyleSheet,
@@ -14,12 +12,15 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { confirmDialog, DialogLayout, OutlineButton, PrimaryButton, showDialog, showSheet, toast } from '../components/common';
+import { BarButton, confirmDialog, DialogLayout, Loading, showDialog, showSheet, toast } from '../components/common';
 import { useAlive, useAppLifecycle } from '../components/hooks';
 import { Ionicons } from '../components/icon';
+import { ReportActions } from '../components/listing_dialogs';
 import { _i, _m, _s, type JsonMap } from '../core/models';
 import { colors, radius, surfaces } from '../core/theme';
 import { useRouteResult, type RootStackParamList } from '../navigation';
+import { ActivityIndicator } from '../platform/activity_indicator';
+import { KeyboardAvoidingView } from '../platform/keyboard_avoiding';
 import { AppScope, useTx } from '../state/app_state';
 import { showErr } from './login_screen';
 
@@ -53,18 +54,7 @@ function ReportDialog({ close }: { close: (details?: string) => void }) {
   return (
     <DialogLayout
       title={t('Report message', 'संदेश की शिकायत करें')}
-      actions={
-        <>
-          <OutlineButton title={t('Cancel', 'रद्द करें')} onPress={() => close()} testID="report-cancel" compact />
-          <PrimaryButton
-            title={t('Report', 'शिकायत करें')}
-            onPress={() => close(details)}
-            disabled={!details}
-            testID="report-send"
-            compact
-          />
-        </>
-      }
+      actions={<ReportActions onCancel={() => close()} onReport={() => close(details)} disabled={!details} />}
     >
       <TextInput
         value={text}
@@ -278,16 +268,7 @@ export function ChatScreen({ route, navigation }: Props) {
     <KeyboardAvoidingView style={styles.root} behavior="padding">
       <View style={[styles.appBar, { paddingTop: insets.top }]}>
         <View style={styles.appBarRow}>
-          <Pressable
-            onPress={goBack}
-            accessibilityRole="button"
-            accessibilityLabel={t('Back', 'वापस')}
-            testID="chat-back"
-            hitSlop={8}
-            style={styles.iconButton}
-          >
-            <Ionicons name="arrow-back" size={24} color={colors.text} />
-          </Pressable>
+          <BarButton onPress={goBack} testID="chat-back" size={48} />
           <View style={styles.titles}>
             <Text style={styles.title} numberOfLines={1} accessibilityRole="header" testID="chat-title">
               {title}
@@ -299,16 +280,7 @@ export function ChatScreen({ route, navigation }: Props) {
             ) : null}
           </View>
           {otherUserId !== undefined ? (
-            <Pressable
-              onPress={() => void openMenu()}
-              accessibilityRole="button"
-              accessibilityLabel={t('More', 'और')}
-              testID="chat-menu"
-              hitSlop={8}
-              style={styles.iconButton}
-            >
-              <Ionicons name="ellipsis-vertical" size={22} color={colors.text} />
-            </Pressable>
+            <BarButton onPress={() => void openMenu()} icon="ellipsis-vertical" label={t('More', 'और')} testID="chat-menu" size={48} iconSize={22} />
           ) : null}
         </View>
       </View>
@@ -342,9 +314,7 @@ export function ChatScreen({ route, navigation }: Props) {
           testID="chat-messages"
         />
       ) : (
-        <View style={styles.center}>
-          <ActivityIndicator size="large" color={colors.primary} testID="chat-loading" />
-        </View>
+        <Loading testID="chat-loading" />
       )}
       <View style={[styles.inputRow, { paddingBottom: 8 + insets.bottom }]}>
         <TextInput
@@ -395,10 +365,8 @@ const LINE = 20;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   appBar: { backgroundColor: colors.surface, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
   appBarRow: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   titles: { flex: 1, marginHorizontal: 4 },
   title: { fontSize: 17, fontWeight: '700', color: colors.text },
   subtitle: { fontSize: 12, color: colors.primary, marginTop: 1 },

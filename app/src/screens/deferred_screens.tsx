@@ -1,6 +1,9 @@
 // The screens that are not on the first page, in one module: the browser build loads it as one
 // file of its own (see deferred.web.tsx).
-export { MessagesRoute, NotificationsRoute, OwnerEnquiriesRoute, VisitsRoute, MessagesScreen } from './activity';
+export { OwnerEnquiriesRoute } from './activity/enquiries_screen';
+export { MessagesRoute, MessagesScreen } from './activity/messages_screen';
+export { NotificationsRoute } from './activity/notifications_screen';
+export { VisitsRoute } from './activity/visits_screen';
 export { AlertsRoute } from './alerts_screen';
 export { ChatScreen } from './chat_screen';
 export { ListingScreen } from './listing_screen';

@@ -1,10 +1,10 @@
 import { StackActions } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BrandLogo } from '../components/brand_logo';
-import { EmptyState, OutlineButton, PrimaryButton, toast, type IconName } from '../components/common';
+import { type IconName, LoadError, OutlineButton, PrimaryButton, PullRefresh, toast } from '../components/common';
 import { useAlive } from '../components/hooks';
 import { Ionicons } from '../components/icon';
 import { ListingCarousel, TILE_GAP, TILE_WIDTH } from '../components/listing_carousel';
@@ -14,9 +14,10 @@ import { CATEGORY_GROUPS } from '../core/category_groups';
 import { _l, _m, Locality, PropertyCard } from '../core/models';
 import { colors, radius, surfaces } from '../core/theme';
 import { openListing } from '../navigation';
+import { ActivityIndicator } from '../platform/activity_indicator';
 import { PushService } from '../services/push';
 import { AppScope, useTx } from '../state/app_state';
-import { loginGate } from './login_gate';
+import { loginGate, SOMETHING_WRONG } from './login_gate';
 
 /** A search filter map: text keys, values as the search screen reads them. */
 export type SearchFilters = Record<string, unknown>;
@@ -51,7 +52,7 @@ const CAROUSELS: readonly { category: string; en: string; hi: string }[] = [
 ];
 
 /** `null` message: a failure that was not the server's answer; shown in the current language. */
-type LoadError = { message: string | null };
+type Failure = { message: string | null };
 
 /** The first tab: search entry, shortcuts, featured listings, carousels, localities, help. */
 export function HomeScreen({ onSearch }: HomeScreenProps) {
@@ -65,7 +66,7 @@ export function HomeScreen({ onSearch }: HomeScreenProps) {
   const [localities, setLocalities] = useState<Locality[]>([]);
   const [loading, setLoading] = useState(true);
   const [pulling, setPulling] = useState(false);
-  const [error, setError] = useState<LoadError | null>(null);
+  const [error, setError] = useState<Failure | null>(null);
   // Only the newest load may settle the screen when a refresh overtakes a slow one.
   const generation = useRef(0);
 
@@ -131,7 +132,7 @@ export function HomeScreen({ onSearch }: HomeScreenProps) {
       style={styles.root}
       contentContainerStyle={styles.content}
       testID="home-scroll"
-      refreshControl={<RefreshControl refreshing={pulling} onRefresh={refresh} colors={[colors.primary]} tintColor={colors.primary} />}
+      refreshControl={<PullRefresh refreshing={pulling} onRefresh={refresh} />}
     >
       <View style={[styles.header, { paddingTop: insets.top + 16 }]}>
         <View style={styles.brandRow}>
@@ -176,13 +177,7 @@ export function HomeScreen({ onSearch }: HomeScreenProps) {
       </View>
 
       {error ? (
-        <EmptyState
-          icon="cloud-offline-outline"
-          title={t("Couldn't load", 'लोड नहीं हो सका')}
-          subtitle={error.message ?? t('Something went wrong. Please try again.', 'कुछ गड़बड़ हो गई। कृपया फिर कोशिश करें।')}
-          action={<OutlineButton title={t('Retry', 'फिर कोशिश करें')} onPress={() => void load()} testID="home-retry" />}
-          testID="home-error"
-        />
+        <LoadError id="home" message={error.message ?? SOMETHING_WRONG[hi ? 1 : 0]} onRetry={() => void load()} outline />
       ) : null}
 
       <View style={styles.shortcuts}>

@@ -1,14 +1,14 @@
 import { StackActions, useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, BackHandler, Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Ionicons } from '../components/icon';
 import { ApiException, type Api } from '../core/api';
 import { _i, _m, PropertyDetail } from '../core/models';
 import { colors } from '../core/theme';
-import { EmptyState, PrimaryButton, showDialog, showSheet, toast } from '../components/common';
+import { EmptyState, LoadError, Loading, showDialog, showSheet, toast } from '../components/common';
 import { ContactUnlock } from '../components/contact_unlock';
 import { useAlive } from '../components/hooks';
 import { BarButton, ListingActionBar, ListingTopBar } from '../components/listing_bars';
@@ -37,8 +37,10 @@ import { webOrigin } from '../platform/origins';
 import { openListing, type RootStackParamList } from '../navigation';
 import { clipboard } from '../platform/clipboard';
 import { dateTimePicker } from '../platform/date_time_picker';
+import { onHardwareBack } from '../platform/hardware_back';
 import { PushService } from '../services/push';
 import { AppScope, useTx } from '../state/app_state';
+import { errText } from './login_gate';
 import { LoginScreen, showErr } from './login_screen';
 
 const GALLERY_HEIGHT = 280;
@@ -67,7 +69,7 @@ async function fetchDetail(api: Api, id: string): Promise<PropertyDetail> {
 export function ListingScreen({ route, navigation }: Props) {
   const id = typeof route.params?.id === 'string' ? route.params.id.trim() : '';
   const state = AppScope.read();
-  const { t, nm } = useTx();
+  const { t, nm, hi } = useTx();
   const alive = useAlive();
   const focused = useIsFocused();
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
@@ -89,8 +91,8 @@ export function ListingScreen({ route, navigation }: Props) {
   }, []);
 
   const errorText = useCallback(
-    (e: unknown) => (e instanceof ApiException ? e.message : t('Something went wrong. Please try again.', 'कुछ गड़बड़ हो गई। कृपया फिर कोशिश करें।')),
-    [t],
+    (e: unknown) => errText(e, hi),
+    [hi],
   );
 
   // 'first': the spinner is up; 'pull': pull-to-refresh; 'quiet': coming back to this screen.
@@ -160,12 +162,11 @@ export function ListingScreen({ route, navigation }: Props) {
 
   useEffect(() => {
     if (Platform.OS !== 'android' || !focused) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+    return onHardwareBack(() => {
       if (navigation.canGoBack()) return false;
       navigation.replace('Shell');
       return true;
     });
-    return () => sub.remove();
   }, [focused, navigation]);
 
   // --- actions ---------------------------------------------------------------------------------
@@ -324,18 +325,10 @@ export function ListingScreen({ route, navigation }: Props) {
           failure.gone ? (
             <EmptyState icon="home-outline" title={t('Listing not available', 'लिस्टिंग उपलब्ध नहीं')} subtitle={failure.message} testID="listing-gone" />
           ) : (
-            <EmptyState
-              icon="cloud-offline-outline"
-              title={t("Couldn't load", 'लोड नहीं हो सका')}
-              subtitle={failure.message}
-              action={<PrimaryButton title={t('Retry', 'फिर कोशिश करें')} onPress={retry} testID="listing-retry" />}
-              testID="listing-error"
-            />
+            <LoadError id="listing" message={failure.message} onRetry={retry} />
           )
         ) : (
-          <View style={styles.center}>
-            <ActivityIndicator size="large" color={colors.primary} testID="listing-loading" />
-          </View>
+          <Loading testID="listing-loading" />
         )}
         <ListingTopBar top={insets.top} solid={1} onBack={goBack} />
       </View>
@@ -470,7 +463,6 @@ const RED = '#DC2626';
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   scroll: { flex: 1 },
   scrollContent: { paddingBottom: 32 },
   column: { width: '100%', maxWidth: 720, alignSelf: 'center' },

@@ -12,10 +12,14 @@ export const SOMETHING_WRONG: readonly [string, string] = [
   'कुछ गड़बड़ हो गई। कृपया फिर कोशिश करें।',
 ];
 
+/** What went wrong, in the server's words, or a plain apology. */
+export function errText(error: unknown, hi: boolean): string {
+  return error instanceof ApiException ? error.message : SOMETHING_WRONG[hi ? 1 : 0];
+}
+
 /** For failed actions anywhere: an error toast in the server's words, or a plain apology. */
 export function showErr(error: unknown, hi = false): void {
-  const message = error instanceof ApiException ? error.message : SOMETHING_WRONG[hi ? 1 : 0];
-  toast(message, { error: true });
+  toast(errText(error, hi), { error: true });
 }
 
 // The login page the gate has open; a second tap meanwhile waits for the same page.

@@ -2,7 +2,6 @@ import { NavigationContext, StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useContext, useEffect, useRef, useState, type RefObject } from 'react';
 import {
-  BackHandler,
   Platform,
   Pressable,
   ScrollView,
@@ -10,17 +9,17 @@ import {
   Text,
   TextInput,
   View,
-  type NativeEventSubscription,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DialogLayout, OutlineButton, PrimaryButton, showDialog, toast } from '../components/common';
+import { BarButton, DialogLayout, OutlineButton, PrimaryButton, showDialog, toast } from '../components/common';
 import { useAlive } from '../components/hooks';
 import { Ionicons } from '../components/icon';
 import { ApiException } from '../core/api';
 import { roleInfoFor, type RoleInfo, type SignupRole } from '../core/role_info';
 import { colors, radius, surfaces } from '../core/theme';
 import { useRouteResult, type RootStackParamList } from '../navigation';
+import { onHardwareBack } from '../platform/hardware_back';
 import { links } from '../platform/links';
 import { PushService } from '../services/push';
 import { AppScope, useTx, type AppState } from '../state/app_state';
@@ -98,14 +97,14 @@ function useHardwareBack(wanted: boolean, handler: RefObject<() => boolean>): vo
   useEffect(() => {
     // Browsers have no back button of this kind (react-native-web complains when asked).
     if (!wanted || Platform.OS === 'web') return;
-    let sub: NativeEventSubscription | null = null;
+    let release: (() => void) | null = null;
     const off = () => {
-      sub?.remove();
-      sub = null;
+      release?.();
+      release = null;
     };
     const on = () => {
       off();
-      sub = BackHandler.addEventListener('hardwareBackPress', () => handler.current());
+      release = onHardwareBack(() => handler.current());
     };
     if (!navigation || navigation.isFocused()) on();
     const unsubscribe = navigation ? [navigation.addListener('focus', on), navigation.addListener('blur', off)] : [];
@@ -584,7 +583,6 @@ LoginScreen.require = (state: AppState, prompt?: string): Promise<boolean> => lo
 
 /** The pushed form of the login screen (the gate's route): a back bar over the screen. */
 export function LoginRoute({ navigation, route }: NativeStackScreenProps<RootStackParamList, 'Login'>) {
-  const { t } = useTx();
   const insets = useSafeAreaInsets();
   const finish = useRouteResult(route.params?.resultKey);
   const back = useRef<(() => boolean) | null>(null);
@@ -620,16 +618,7 @@ export function LoginRoute({ navigation, route }: NativeStackScreenProps<RootSta
   return (
     <View style={styles.page}>
       <View style={[styles.appBar, { paddingTop: insets.top }]}>
-        <Pressable
-          onPress={onBack}
-          accessibilityRole="button"
-          accessibilityLabel={t('Back', 'वापस')}
-          testID="login-back"
-          hitSlop={8}
-          style={styles.backButton}
-        >
-          <Ionicons name="arrow-back" size={24} color={colors.text} />
-        </Pressable>
+        <BarButton onPress={onBack} testID="login-back" />
       </View>
       <LoginScreen
         prompt={route.params?.prompt}
@@ -644,7 +633,6 @@ export function LoginRoute({ navigation, route }: NativeStackScreenProps<RootSta
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   appBar: { backgroundColor: colors.surface, flexDirection: 'row', alignItems: 'center', minHeight: 56 },
-  backButton: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   root: { flex: 1, backgroundColor: colors.background },
   content: { flexGrow: 1, padding: 24, alignItems: 'center' },
   column: { width: '100%', maxWidth: 460 },

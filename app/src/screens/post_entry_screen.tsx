@@ -1,14 +1,13 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { OutlineButton, PrimaryButton } from '../components/common';
+import { OutlineButton, PrimaryButton, ScreenBar } from '../components/common';
 import { useAlive } from '../components/hooks';
 import { Ionicons } from '../components/icon';
 import { colors } from '../core/theme';
 import { useAppState, useTx } from '../state/app_state';
 import { LoginScreen, showErr } from './login_screen';
 import { OwnerListingsScreen } from './owner_screens/owner_listings';
-import { ScreenBar } from './owner_screens/page_chrome';
 
 export type OwnerRole = 'owner' | 'pg_owner' | 'agent';
 

@@ -1,9 +1,8 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { EmptyState } from '../components/common';
+import { EmptyState, Loading, PullRefresh, ScreenBar } from '../components/common';
 import { useAlive } from '../components/hooks';
 import { Ionicons } from '../components/icon';
 import { PropertyTile } from '../components/property_tile';
@@ -48,7 +47,6 @@ export function SavedScreen() {
   const state = AppScope.read();
   const { t } = useTx();
   const alive = useAlive();
-  const insets = useSafeAreaInsets();
   const focused = useIsFocused();
   const [items, setItems] = useState<SavedEntry[]>([]);
   const [loading, setLoading] = useState(true);
@@ -127,15 +125,9 @@ export function SavedScreen() {
 
   return (
     <View style={styles.root} testID="saved-screen">
-      <View style={[styles.appBar, { paddingTop: insets.top }]}>
-        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-          {t('Saved places', 'सेव की गई जगहें')}
-        </Text>
-      </View>
+      <ScreenBar title={t('Saved places', 'सेव की गई जगहें')} />
       {loading ? (
-        <View style={styles.center}>
-          <ActivityIndicator size="large" color={colors.primary} testID="saved-loading" />
-        </View>
+        <Loading testID="saved-loading" />
       ) : (
         <FlatList
           data={items}
@@ -151,9 +143,7 @@ export function SavedScreen() {
               subtitle={t('Tap ♡ on a listing to keep it here.', 'किसी लिस्टिंग पर ♡ दबाएँ, वह यहाँ आ जाएगी।')}
             />
           }
-          refreshControl={
-            <RefreshControl refreshing={refreshing} onRefresh={() => void pull()} colors={[colors.primary]} tintColor={colors.primary} />
-          }
+          refreshControl={<PullRefresh refreshing={refreshing} onRefresh={() => void pull()} />}
           testID="saved-list"
         />
       )}
@@ -167,9 +157,6 @@ function Gap() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  appBar: { backgroundColor: colors.surface, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
-  title: { minHeight: 56, textAlignVertical: 'center', lineHeight: 56, fontSize: 20, fontWeight: '700', color: colors.text, marginHorizontal: 16 },
   items: { padding: 16 },
   emptyTop: { flexGrow: 1, paddingTop: 120, paddingHorizontal: 16 },
   gap: { height: 12 },

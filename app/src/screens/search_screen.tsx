@@ -1,6 +1,5 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Modal,
   Pressable,
@@ -12,7 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { EmptyState, OutlineButton, PrimaryButton, showSheet, type IconName } from '../components/common';
+import { EmptyState, type IconName, LoadError, OutlineButton, showSheet } from '../components/common';
 import { activeCount, FilterSheet } from '../components/filter_sheet';
 import { useAlive } from '../components/hooks';
 import { Ionicons } from '../components/icon';
@@ -21,8 +20,10 @@ import { ApiException, type Query, type QueryValue } from '../core/api';
 import { _i, _l, _m, Amenity, Locality, PropertyCard } from '../core/models';
 import { colors, radius, surfaces } from '../core/theme';
 import { openListing } from '../navigation';
+import { ActivityIndicator } from '../platform/activity_indicator';
 import { PushService } from '../services/push';
 import { AppScope, useTx } from '../state/app_state';
+import { SOMETHING_WRONG } from './login_gate';
 import { saveSearchAlert } from './alerts_screen';
 import type { SearchFilters } from './home_screen';
 
@@ -36,8 +37,7 @@ export const PER_PAGE = 12;
 export const DEBOUNCE_MS = 500;
 /** Start the next page this close to the end of the list. */
 const END_DISTANCE_PX = 400;
-const GENERIC_ERROR = 'Something went wrong. Please try again.';
-const GENERIC_ERROR_HI = 'कुछ गड़बड़ हो गई। कृपया फिर कोशिश करें।';
+const GENERIC_ERROR = SOMETHING_WRONG[0];
 
 const SORTS = [
   ['relevance', 'Recommended', 'सुझाए गए'],
@@ -265,7 +265,7 @@ export const SearchScreen = forwardRef<SearchHandle, object>(function SearchScre
   const onListLayout = (e: LayoutChangeEvent) => setListHeight(e.nativeEvent.layout.height);
 
   // Kept in English while stored, shown in the language of the moment.
-  const errorText = error === GENERIC_ERROR ? t(GENERIC_ERROR, GENERIC_ERROR_HI) : error;
+  const errorText = error === GENERIC_ERROR ? t(...SOMETHING_WRONG) : error;
   const count = activeCount(filters);
   const sortNow = filters.sort === undefined || filters.sort === null ? 'relevance' : String(filters.sort);
   const countText =
@@ -278,12 +278,11 @@ export const SearchScreen = forwardRef<SearchHandle, object>(function SearchScre
   const emptyView = () => {
     if (error !== null) {
       return (
-        <EmptyState
-          testID="search-error"
-          icon="cloud-offline-outline"
+        <LoadError
+          id="search"
           title={t("Couldn't load listings", 'लिस्टिंग लोड नहीं हो सकीं')}
-          subtitle={errorText ?? undefined}
-          action={<PrimaryButton title={t('Retry', 'फिर कोशिश करें')} onPress={() => void fetchPage(false)} testID="search-retry" />}
+          message={errorText ?? undefined}
+          onRetry={() => void fetchPage(false)}
         />
       );
     }

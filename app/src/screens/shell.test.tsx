@@ -41,7 +41,7 @@ jest.mock('./search_screen', () => {
     }),
   };
 });
-jest.mock('./activity', () => {
+jest.mock('./activity/messages_screen', () => {
   const { useEffect } = require('react');
   const { Text } = require('react-native');
   return {

@@ -1,16 +1,15 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { EmptyState, PrimaryButton } from '../../components/common';
+import { LoadError, Loading, PullRefresh, ScreenBar } from '../../components/common';
 import { useAlive } from '../../components/hooks';
-import { Ionicons } from '../../components/icon';
-import { ApiException } from '../../core/api';
 import { _m, _s, type JsonMap } from '../../core/models';
 import { colors } from '../../core/theme';
 import type { RootStackParamList } from '../../navigation';
 import { AppScope, useTx } from '../../state/app_state';
+import { errText } from '../login_gate';
+import { cardStyles } from './card_styles';
 
 // The signed-in user's activity lists are each one server path, drawn by this one list.
 
@@ -33,9 +32,8 @@ export interface ApiListProps {
 /** One server list: a spinner, then the items, the empty view or the error, and pull-to-refresh. */
 export function ApiList({ title, path, renderItem, empty, actions, onBack, testID }: ApiListProps) {
   const state = AppScope.read();
-  const { t } = useTx();
+  const { hi } = useTx();
   const alive = useAlive();
-  const insets = useSafeAreaInsets();
   const [items, setItems] = useState<readonly JsonMap[] | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
@@ -50,9 +48,9 @@ export function ApiList({ title, path, renderItem, empty, actions, onBack, testI
       setError(null);
     } catch (e) {
       if (!alive()) return;
-      setError(e instanceof ApiException ? e.message : t('Something went wrong. Please try again.', 'कुछ गड़बड़ हो गई। कृपया फिर कोशिश करें।'));
+      setError(errText(e, hi));
     }
-  }, [alive, path, state, t]);
+  }, [alive, path, state, hi]);
 
   useEffect(() => {
     void Promise.resolve().then(load);
@@ -66,27 +64,17 @@ export function ApiList({ title, path, renderItem, empty, actions, onBack, testI
     if (alive()) setRefreshing(false);
   };
 
-  const refresh = <RefreshControl refreshing={refreshing} onRefresh={() => void pull()} colors={[colors.primary]} tintColor={colors.primary} />;
+  const refresh = <PullRefresh refreshing={refreshing} onRefresh={() => void pull()} />;
 
   let body: ReactElement;
   if (error !== null) {
     body = (
       <ScrollView contentContainerStyle={styles.grow} refreshControl={refresh}>
-        <EmptyState
-          icon="cloud-offline-outline"
-          title={t("Couldn't load", 'लोड नहीं हो सका')}
-          subtitle={error}
-          action={<PrimaryButton title={t('Retry', 'फिर कोशिश करें')} onPress={() => void pull()} testID="list-retry" />}
-          testID="list-error"
-        />
+        <LoadError id="list" message={error} onRetry={() => void pull()} />
       </ScrollView>
     );
   } else if (items === null) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator size="large" color={colors.primary} testID="list-loading" />
-      </View>
-    );
+    body = <Loading testID="list-loading" />;
   } else if (items.length === 0) {
     body = (
       <ScrollView contentContainerStyle={[styles.grow, styles.emptyTop]} refreshControl={refresh} testID="list-empty">
@@ -112,26 +100,7 @@ export function ApiList({ title, path, renderItem, empty, actions, onBack, testI
 
   return (
     <View style={styles.root} testID={testID}>
-      <View style={[styles.appBar, { paddingTop: insets.top }]}>
-        <View style={styles.appBarRow}>
-          {onBack ? (
-            <Pressable
-              onPress={onBack}
-              accessibilityRole="button"
-              accessibilityLabel={t('Back', 'वापस')}
-              testID="list-back"
-              hitSlop={8}
-              style={styles.iconButton}
-            >
-              <Ionicons name="arrow-back" size={24} color={colors.text} />
-            </Pressable>
-          ) : null}
-          <Text style={[styles.title, !onBack && styles.titleAlone]} accessibilityRole="header" numberOfLines={1}>
-            {title}
-          </Text>
-          {actions ? <View style={styles.actions}>{actions(load)}</View> : null}
-        </View>
-      </View>
+      <ScreenBar title={title} onBack={onBack} backTestID="list-back" actions={actions ? actions(load) : undefined} />
       {body}
     </View>
   );
@@ -146,21 +115,36 @@ export function usePageBack(): () => void {
   }, [navigation]);
 }
 
+/** A card of an activity list; pressable when it leads somewhere. */
+export function ListCard({ onPress, label, testID, children }: { onPress?: () => void; label?: string; testID: string; children: ReactNode }) {
+  if (!onPress) {
+    return (
+      <View style={cardStyles.card} testID={testID}>
+        {children}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      style={({ pressed }) => [cardStyles.card, pressed && cardStyles.pressed]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
 function Separator() {
   return <View style={styles.separator} />;
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   grow: { flexGrow: 1 },
   emptyTop: { paddingTop: 100 },
-  appBar: { backgroundColor: colors.surface, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
-  appBarRow: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, fontSize: 20, fontWeight: '700', color: colors.text, marginHorizontal: 4 },
-  titleAlone: { marginLeft: 12 },
-  actions: { flexDirection: 'row', alignItems: 'center' },
   items: { padding: 12 },
   separator: { height: 8 },
 });

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { EmptyState, StatusChip } from '../../components/common';
 import { Ionicons } from '../../components/icon';
@@ -8,7 +8,7 @@ import { colors } from '../../core/theme';
 import { pushForResult, useRouteResult, type RootStackParamList } from '../../navigation';
 import { PushService } from '../../services/push';
 import { AppScope, useTx } from '../../state/app_state';
-import { ApiList, usePageBack, type Reload } from './api_list';
+import { ApiList, ListCard, usePageBack, type Reload } from './api_list';
 import { cardStyles } from './card_styles';
 
 function EnquiryItem({ item, index, reload }: { item: JsonMap; index: number; reload: Reload }) {
@@ -33,8 +33,12 @@ function EnquiryItem({ item, index, reload }: { item: JsonMap; index: number; re
     void state.refreshCounts();
   };
 
-  const content = (
-    <>
+  return (
+    <ListCard
+      onPress={conversation === undefined ? undefined : () => void open()}
+      label={t(`Enquiry from ${name}`, `${name} की पूछताछ`)}
+      testID={testID}
+    >
       <View style={cardStyles.text}>
         <View style={styles.titleRow}>
           <Text style={[cardStyles.title, styles.name]} numberOfLines={1}>
@@ -47,26 +51,7 @@ function EnquiryItem({ item, index, reload }: { item: JsonMap; index: number; re
         </Text>
       </View>
       {conversation !== undefined ? <Ionicons name="chevron-forward" size={20} color={colors.grey} /> : null}
-    </>
-  );
-
-  if (conversation === undefined) {
-    return (
-      <View style={cardStyles.card} testID={testID}>
-        {content}
-      </View>
-    );
-  }
-  return (
-    <Pressable
-      onPress={() => void open()}
-      accessibilityRole="button"
-      accessibilityLabel={t(`Enquiry from ${name}`, `${name} की पूछताछ`)}
-      testID={testID}
-      style={({ pressed }) => [cardStyles.card, pressed && cardStyles.pressed]}
-    >
-      {content}
-    </Pressable>
+    </ListCard>
   );
 }
 

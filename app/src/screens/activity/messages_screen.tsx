@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { EmptyState } from '../../components/common';
 import { ago } from '../../core/format';
@@ -7,7 +7,7 @@ import { _i, _m, _s, type JsonMap } from '../../core/models';
 import { pushForResult, useRouteResult, type RootStackParamList } from '../../navigation';
 import { PushService } from '../../services/push';
 import { AppScope, useTx } from '../../state/app_state';
-import { ApiList, usePageBack, type Reload } from './api_list';
+import { ApiList, ListCard, usePageBack, type Reload } from './api_list';
 import { cardStyles } from './card_styles';
 
 function ConversationItem({ item, reload }: { item: JsonMap; reload: Reload }) {
@@ -38,12 +38,10 @@ function ConversationItem({ item, reload }: { item: JsonMap; reload: Reload }) {
   };
 
   return (
-    <Pressable
+    <ListCard
       onPress={() => void open()}
-      accessibilityRole="button"
-      accessibilityLabel={name + (unread > 0 ? t(`, ${unread} unread`, `, ${unread} अपठित`) : '')}
+      label={name + (unread > 0 ? t(`, ${unread} unread`, `, ${unread} अपठित`) : '')}
       testID={`conversation-${id ?? 'x'}`}
-      style={({ pressed }) => [cardStyles.card, pressed && cardStyles.pressed]}
     >
       <View style={cardStyles.avatar}>
         <Text style={cardStyles.avatarText}>{name ? [...name][0].toUpperCase() : '?'}</Text>
@@ -64,7 +62,7 @@ function ConversationItem({ item, reload }: { item: JsonMap; reload: Reload }) {
           </View>
         ) : null}
       </View>
-    </Pressable>
+    </ListCard>
   );
 }
 

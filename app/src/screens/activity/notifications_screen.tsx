@@ -12,7 +12,7 @@ import { openListing, pushForResult, useRouteResult, type RootStackParamList } f
 import { PushService } from '../../services/push';
 import { AppScope, useTx } from '../../state/app_state';
 import { showErr } from '../login_screen';
-import { ApiList, usePageBack, type Reload } from './api_list';
+import { ApiList, ListCard, usePageBack, type Reload } from './api_list';
 import { cardStyles } from './card_styles';
 
 /** Where a notification leads: its conversation, else its listing, else nowhere. */
@@ -46,8 +46,8 @@ function NotificationItem({ item, index }: { item: JsonMap; index: number }) {
     else openListing(nav, target.id);
   };
 
-  const content = (
-    <>
+  return (
+    <ListCard onPress={target ? open : undefined} label={title + (read ? '' : t(', unread', ', अपठित'))} testID={testID}>
       <Ionicons
         name={read ? 'notifications-outline' : 'notifications'}
         size={24}
@@ -62,26 +62,7 @@ function NotificationItem({ item, index }: { item: JsonMap; index: number }) {
           {body ? `${body}\n${when}` : when}
         </Text>
       </View>
-    </>
-  );
-
-  if (!target) {
-    return (
-      <View style={cardStyles.card} testID={testID}>
-        {content}
-      </View>
-    );
-  }
-  return (
-    <Pressable
-      onPress={open}
-      accessibilityRole="button"
-      accessibilityLabel={title + (read ? '' : t(', unread', ', अपठित'))}
-      testID={testID}
-      style={({ pressed }) => [cardStyles.card, pressed && cardStyles.pressed]}
-    >
-      {content}
-    </Pressable>
+    </ListCard>
   );
 }
 

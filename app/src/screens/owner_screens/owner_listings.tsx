@@ -1,18 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import {
-  confirmDialog,
-  EmptyState,
-  NetImage,
-  OutlineButton,
-  PrimaryButton,
-  showSheet,
-  StatusChip,
-  toast,
-  type IconName,
-} from '../../components/common';
+import { confirmDialog, EmptyState, type IconName, LoadError, Loading, NetImage, OutlineButton, PullRefresh, ScreenBar, showSheet, StatusChip, toast } from '../../components/common';
 import { useAlive } from '../../components/hooks';
 import { Ionicons } from '../../components/icon';
 import { ApiException, type Api } from '../../core/api';
@@ -22,7 +12,8 @@ import { colors, radius, surfaces } from '../../core/theme';
 import { openListing, pushForResult, useRouteResult, type RootStackParamList } from '../../navigation';
 import { PushService } from '../../services/push';
 import { AppScope, useTx, type Tx } from '../../state/app_state';
-import { Fab, FAB_SPACE, ScreenBar } from './page_chrome';
+import { errText } from '../login_gate';
+import { Fab, FAB_SPACE } from './page_chrome';
 
 // --- the listing summaries ---------------------------------------------------------------------
 
@@ -139,11 +130,9 @@ export function wantsConfirmation(l: OwnerListing, now: number): boolean {
   return days !== undefined && days >= CONFIRM_AFTER_DAYS;
 }
 
-const SOMETHING_WRONG = ['Something went wrong. Please try again.', 'कुछ गड़बड़ हो गई। कृपया फिर कोशिश करें।'] as const;
-
 /** The toast of a refused action: a plan limit names where to upgrade. */
 export function actionFailureText(e: unknown, hi: boolean): string {
-  if (!(e instanceof ApiException)) return SOMETHING_WRONG[hi ? 1 : 0];
+  if (!(e instanceof ApiException)) return errText(e, hi);
   if (e.status === 402 && e.message.toLowerCase().includes('upgrade')) {
     return e.message + (hi ? ' वेबसाइट पर अपग्रेड करें: मालिक → प्रीमियम प्लान।' : ' Upgrade on the website: Owner → Premium plans.');
   }
@@ -209,7 +198,7 @@ export function OwnerListingsScreen({ onBack, now = Date.now }: OwnerListingsScr
       },
       (e: unknown) => {
         if (!alive() || mine !== generation.current) return;
-        const message = e instanceof ApiException ? e.message : SOMETHING_WRONG[state.hi ? 1 : 0];
+        const message = errText(e, state.hi);
         toast(message, { error: true });
         if (!loaded.current) setFailed(message);
         setRefreshing(false);
@@ -336,17 +325,9 @@ export function OwnerListingsScreen({ onBack, now = Date.now }: OwnerListingsScr
   let body;
   if (items === null) {
     body = failed ? (
-      <EmptyState
-        icon="cloud-offline-outline"
-        title={t("Couldn't load", 'लोड नहीं हो सका')}
-        subtitle={failed}
-        action={<PrimaryButton title={t('Retry', 'फिर कोशिश करें')} onPress={retry} testID="listings-retry" />}
-        testID="listings-error"
-      />
+      <LoadError id="listings" message={failed} onRetry={retry} />
     ) : (
-      <View style={styles.center}>
-        <ActivityIndicator size="large" color={colors.primary} testID="listings-loading" />
-      </View>
+      <Loading testID="listings-loading" />
     );
   } else {
     const clock = now();
@@ -373,14 +354,12 @@ export function OwnerListingsScreen({ onBack, now = Date.now }: OwnerListingsScr
         }
         contentContainerStyle={styles.list}
         refreshControl={
-          <RefreshControl
+          <PullRefresh
             refreshing={refreshing}
             onRefresh={() => {
               setRefreshing(true);
               void load();
             }}
-            colors={[colors.primary]}
-            tintColor={colors.primary}
           />
         }
         testID="owner-listings"
@@ -471,7 +450,6 @@ const ORANGE_TEXT = '#9A3412';
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, paddingBottom: FAB_SPACE, gap: 12, width: '100%', maxWidth: 720, alignSelf: 'center' },
   hidden: {
     flexDirection: 'row',

@@ -1,39 +1,11 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { IconName } from '../../components/common';
 import { Ionicons } from '../../components/icon';
 import { colors } from '../../core/theme';
-import { useTx } from '../../state/app_state';
 
-// The frame of the owner pages: a title bar and an extended floating button.
-
-/** The white title bar of an owner page; with `onBack` it has a back arrow. */
-export function ScreenBar({ title, onBack, testID }: { title: string; onBack?: () => void; testID?: string }) {
-  const { t } = useTx();
-  const insets = useSafeAreaInsets();
-  return (
-    <View style={[styles.bar, { paddingTop: insets.top }]} testID={testID}>
-      {onBack ? (
-        <Pressable
-          onPress={onBack}
-          accessibilityRole="button"
-          accessibilityLabel={t('Back', 'वापस')}
-          testID="screen-back"
-          hitSlop={8}
-          style={({ pressed }) => [styles.back, pressed && styles.pressed]}
-        >
-          <Ionicons name="arrow-back" size={24} color={colors.text} />
-        </Pressable>
-      ) : (
-        <View style={styles.gap} />
-      )}
-      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-        {title}
-      </Text>
-    </View>
-  );
-}
+// The floating button of the owner pages.
 
 /** An extended floating button at the bottom right, above the content. */
 export function Fab({
@@ -70,17 +42,6 @@ export function Fab({
 export const FAB_SPACE = 96;
 
 const styles = StyleSheet.create({
-  bar: {
-    backgroundColor: colors.surface,
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 56,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
-  back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  gap: { width: 16 },
-  title: { flex: 1, fontSize: 20, fontWeight: '700', color: colors.text, paddingRight: 16 },
   pressed: { opacity: 0.6 },
   fab: {
     position: 'absolute',

@@ -1,8 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { DialogLayout, EmptyState, OutlineButton, PrimaryButton, showDialog, toast } from '../../components/common';
+import { DialogLayout, EmptyState, LoadError, Loading, OutlineButton, PrimaryButton, PullRefresh, ScreenBar, showDialog, toast } from '../../components/common';
 import { useAlive } from '../../components/hooks';
 import { Ionicons } from '../../components/icon';
 import { ApiException, type Api } from '../../core/api';
@@ -11,8 +11,9 @@ import { _l, _m, optInt, Room } from '../../core/models';
 import { colors, radius, surfaces } from '../../core/theme';
 import { useRouteResult, type RootStackParamList } from '../../navigation';
 import { AppScope, useTx, type Tx } from '../../state/app_state';
+import { errText } from '../login_gate';
 import { showErr } from '../login_screen';
-import { Fab, FAB_SPACE, ScreenBar } from './page_chrome';
+import { Fab, FAB_SPACE } from './page_chrome';
 
 type T = Tx['t'];
 
@@ -85,8 +86,6 @@ export function roomPayload(f: RoomForm): Record<string, unknown> {
   };
 }
 
-const SOMETHING_WRONG = ['Something went wrong. Please try again.', 'कुछ गड़बड़ हो गई। कृपया फिर कोशिश करें।'] as const;
-
 const digitsOnly = (text: string) => text.replace(/[^0-9]/g, '');
 
 const SHARINGS = [1, 2, 3, 4, 5, 6] as const;
@@ -134,7 +133,7 @@ export function RoomsScreen({ id, title, onBack }: RoomsScreenProps) {
       },
       (e: unknown) => {
         if (!alive() || mine !== generation.current) return;
-        const message = e instanceof ApiException ? e.message : SOMETHING_WRONG[state.hi ? 1 : 0];
+        const message = errText(e, state.hi);
         // Figures that may be out of date are said to be so; a first failure gets a retry.
         if (shown.current) toast(message, { error: true });
         else setFailed(message);
@@ -182,17 +181,9 @@ export function RoomsScreen({ id, title, onBack }: RoomsScreenProps) {
   let body;
   if (!data) {
     body = failed ? (
-      <EmptyState
-        icon="cloud-offline-outline"
-        title={t("Couldn't load", 'लोड नहीं हो सका')}
-        subtitle={failed}
-        action={<PrimaryButton title={t('Retry', 'फिर कोशिश करें')} onPress={retry} testID="rooms-retry" />}
-        testID="rooms-error"
-      />
+      <LoadError id="rooms" message={failed} onRetry={retry} />
     ) : (
-      <View style={styles.center}>
-        <ActivityIndicator size="large" color={colors.primary} testID="rooms-loading" />
-      </View>
+      <Loading testID="rooms-loading" />
     );
   } else {
     body = (
@@ -225,14 +216,12 @@ export function RoomsScreen({ id, title, onBack }: RoomsScreenProps) {
         )}
         contentContainerStyle={styles.list}
         refreshControl={
-          <RefreshControl
+          <PullRefresh
             refreshing={refreshing}
             onRefresh={() => {
               setRefreshing(true);
               void load();
             }}
-            colors={[colors.primary]}
-            tintColor={colors.primary}
           />
         }
         testID="rooms-list"
@@ -444,7 +433,6 @@ export function RoomsRoute({ route }: NativeStackScreenProps<RootStackParamList,
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, paddingBottom: FAB_SPACE, gap: 12, width: '100%', maxWidth: 720, alignSelf: 'center' },
   header: { gap: 4, marginBottom: 4 },
   listing: { fontSize: 17, fontWeight: '700', color: colors.text },

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { DialogLayout, OutlineButton, PrimaryButton, showDialog } from '../../components/common';
 import { Ionicons } from '../../components/icon';
+import { ReportActions } from '../../components/listing_dialogs';
 import { hasContact } from '../../core/contact_check';
 import { colors, surfaces } from '../../core/theme';
 import { useTx } from '../../state/app_state';
@@ -183,12 +184,7 @@ function ReportDialog({ close }: { close: (value?: string) => void }) {
   return (
     <DialogLayout
       title={t('Report profile', 'प्रोफ़ाइल की शिकायत करें')}
-      actions={
-        <>
-          <OutlineButton title={t('Cancel', 'रद्द करें')} onPress={() => close(undefined)} testID="report-cancel" compact />
-          <PrimaryButton title={t('Report', 'शिकायत करें')} onPress={() => close(text.trim())} testID="report-send" compact />
-        </>
-      }
+      actions={<ReportActions onCancel={() => close(undefined)} onReport={() => close(text.trim())} />}
     >
       <TextInput
         value={text}

@@ -1,9 +1,10 @@
 import type { ReactNode, Ref } from 'react';
-import { Pressable, StyleSheet, Switch, Text, TextInput, View, type KeyboardTypeOptions, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type LayoutChangeEvent } from 'react-native';
 
 import { Ionicons } from '../../components/icon';
 import { colors, radius, surfaces } from '../../core/theme';
 import type { OptionTable } from '../../core/roommate_labels';
+import { Toggle } from '../../platform/toggle';
 
 /** A bold section heading; optional sections say so in small grey letters. */
 export function SectionHeading({ title, optional, optionalText }: { title: string; optional?: boolean; optionalText: string }) {
@@ -163,14 +164,7 @@ export function SwitchRow({ label, value, onChange, testID }: { label: string; v
   return (
     <View style={styles.switchRow}>
       <Text style={styles.checkText}>{label}</Text>
-      <Switch
-        value={value}
-        onValueChange={onChange}
-        accessibilityLabel={label}
-        testID={testID}
-        trackColor={{ true: colors.primary, false: colors.border }}
-        thumbColor={colors.white}
-      />
+      <Toggle value={value} onChange={onChange} label={label} testID={testID} />
     </View>
   );
 }

@@ -1,12 +1,10 @@
 import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { confirmDialog, EmptyState, OutlineButton, PrimaryButton, toast } from '../../components/common';
+import { BarButton, confirmDialog, EmptyState, Loading, OutlineButton, PrimaryButton, PullRefresh, ScreenBar, toast } from '../../components/common';
 import { useAlive } from '../../components/hooks';
-import { Ionicons } from '../../components/icon';
 import { _s } from '../../core/models';
 import { colors, radius } from '../../core/theme';
 import { openListing, type RootStackParamList } from '../../navigation';
@@ -61,7 +59,6 @@ export function RoommateScreen({ startWithForm = false, onClose }: { startWithFo
   const state = AppScope.read();
   const { t, hi, nm } = useTx();
   const alive = useAlive();
-  const insets = useSafeAreaInsets();
 
   const [signedIn, setSignedIn] = useState(false);
   const [loading, setLoading] = useState(true);
@@ -272,26 +269,16 @@ export function RoommateScreen({ startWithForm = false, onClose }: { startWithFo
   // --- view ----------------------------------------------------------------------------------
 
   const appBar = (withEdit: boolean) => (
-    <View style={[styles.appBar, { paddingTop: insets.top }]}>
-      <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel={t('Back', 'वापस')} testID="rm-back" hitSlop={8} style={styles.barButton}>
-        <Ionicons name="arrow-back" size={24} color={colors.text} />
-      </Pressable>
-      <Text style={styles.title} accessibilityRole="header">
-        {t('Roommates', 'रूममेट')}
-      </Text>
-      {withEdit ? (
-        <Pressable
-          onPress={() => void editProfile(profile)}
-          accessibilityRole="button"
-          accessibilityLabel={t('Edit profile', 'प्रोफ़ाइल बदलें')}
-          testID="rm-edit"
-          hitSlop={8}
-          style={styles.barButton}
-        >
-          <Ionicons name="create-outline" size={24} color={colors.text} />
-        </Pressable>
-      ) : null}
-    </View>
+    <ScreenBar
+      title={t('Roommates', 'रूममेट')}
+      onBack={onClose}
+      backTestID="rm-back"
+      actions={
+        withEdit ? (
+          <BarButton onPress={() => void editProfile(profile)} icon="create-outline" label={t('Edit profile', 'प्रोफ़ाइल बदलें')} testID="rm-edit" />
+        ) : undefined
+      }
+    />
   );
 
   if (notAllowed) {
@@ -316,9 +303,7 @@ export function RoommateScreen({ startWithForm = false, onClose }: { startWithFo
       <View style={styles.page}>
         {appBar(false)}
         {loading || !signedIn ? (
-          <View style={styles.center}>
-            <ActivityIndicator size="large" color={colors.primary} testID="rm-loading" />
-          </View>
+          <Loading testID="rm-loading" />
         ) : (
           <ScrollView contentContainerStyle={styles.grow} refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[colors.primary]} />}>
             <EmptyState
@@ -340,7 +325,7 @@ export function RoommateScreen({ startWithForm = false, onClose }: { startWithFo
     ['Sent', 'भेजे गए', sent.length],
     ['Connected', 'जुड़े हुए', connected.length],
   ];
-  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[colors.primary]} tintColor={colors.primary} />;
+  const refreshControl = <PullRefresh refreshing={refreshing} onRefresh={refresh} />;
   const exams = Array.isArray(profile.exams) && profile.exams.length > 0;
   const ownName = typeof profile.display_name === 'string' ? profile.display_name : '';
 
@@ -510,10 +495,6 @@ export function RoommateScreen({ startWithForm = false, onClose }: { startWithFo
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  appBar: { backgroundColor: colors.surface, flexDirection: 'row', alignItems: 'center', minHeight: 56 },
-  barButton: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, fontSize: 18, fontWeight: '700', color: colors.text },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   grow: { flexGrow: 1, justifyContent: 'center' },
   tabBar: { backgroundColor: colors.surface, borderBottomWidth: 1, borderBottomColor: colors.border },
   tabs: { paddingHorizontal: 8 },

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PrimaryButton, showSheet, toast } from '../../components/common';
+import { PrimaryButton, ScreenBar, showSheet, toast } from '../../components/common';
 import { useAlive } from '../../components/hooks';
 import { Ionicons } from '../../components/icon';
 import { ApiException } from '../../core/api';
@@ -24,6 +24,7 @@ import { pushForResult, useRouteResult, type RootStackParamList } from '../../na
 import { StepSlider } from '../../platform/slider';
 import { PushService } from '../../services/push';
 import { AppScope, useTx } from '../../state/app_state';
+import { showErr } from '../login_gate';
 import { CheckRow, Choice, DropDown, Field, MultiChoice, Note, SectionHeading, SwitchRow } from './form_parts';
 import {
   CHIP_LIMIT,
@@ -216,7 +217,7 @@ export function RoommateProfileForm({ profile, resultKey, onBack }: { profile: J
         if (mapped) showErrors(mapped);
         else toast(e.message, { error: true });
       } else {
-        toast(t('Something went wrong. Please try again.', 'कुछ गड़बड़ हो गई। कृपया फिर कोशिश करें।'), { error: true });
+        showErr(e, hi);
       }
     } finally {
       if (alive()) setSaving(false);
@@ -257,14 +258,11 @@ export function RoommateProfileForm({ profile, resultKey, onBack }: { profile: J
 
   return (
     <View style={styles.page} testID="rm-form">
-      <View style={[styles.appBar, { paddingTop: insets.top }]}>
-        <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel={t('Back', 'वापस')} testID="rm-form-back" hitSlop={8} style={styles.backButton}>
-          <Ionicons name="arrow-back" size={24} color={colors.text} />
-        </Pressable>
-        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-          {profile ? t('Edit profile', 'प्रोफ़ाइल बदलें') : t('Create profile', 'प्रोफ़ाइल बनाएँ')}
-        </Text>
-      </View>
+      <ScreenBar
+        title={profile ? t('Edit profile', 'प्रोफ़ाइल बदलें') : t('Create profile', 'प्रोफ़ाइल बनाएँ')}
+        onBack={onBack}
+        backTestID="rm-form-back"
+      />
       <ScrollView
         ref={scroll}
         style={styles.scroll}
@@ -486,9 +484,6 @@ export function RoommateProfileForm({ profile, resultKey, onBack }: { profile: J
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  appBar: { backgroundColor: colors.surface, flexDirection: 'row', alignItems: 'center', minHeight: 56, borderBottomWidth: 1, borderBottomColor: colors.border },
-  backButton: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, fontSize: 18, fontWeight: '700', color: colors.text },
   scroll: { flex: 1 },
   content: { padding: 16, paddingBottom: 32, width: '100%', maxWidth: 640, alignSelf: 'center' },
   prompt: { fontSize: 14, fontWeight: '600', color: colors.textSoft, marginTop: 16, marginBottom: 4 },

@@ -1,17 +1,17 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { OutlineButton, PrimaryButton, toast } from '../../../components/common';
+import { BarButton, Loading, OutlineButton, PrimaryButton, toast } from '../../../components/common';
 import { useAlive } from '../../../components/hooks';
-import { Ionicons } from '../../../components/icon';
 import { ApiException } from '../../../core/api';
 import { _l, _m, _s, Amenity, Category, FurnishingItemDef, Locality, PhotoLabelDef, type JsonMap } from '../../../core/models';
 import { colors } from '../../../core/theme';
 import { useRouteResult, type RootStackParamList } from '../../../navigation';
 import { imagePicker } from '../../../platform/image_picker';
 import { AppScope, useTx } from '../../../state/app_state';
+import { errText } from '../../login_gate';
 import { LoginScreen, showErr } from '../../login_screen';
 import { askLocalityName } from './add_locality';
 import { dateTimePicker } from '../../../platform/date_time_picker';
@@ -241,7 +241,7 @@ export function PostPropertyScreen({ route, navigation }: Props) {
           await state.api.upload(path, bytes, { type: 'image' }, file.name);
         } catch (e) {
           if (!alive()) return;
-          const message = e instanceof ApiException ? e.message : t('Something went wrong. Please try again.', 'कुछ गड़बड़ हो गई। कृपया फिर कोशिश करें।');
+          const message = errText(e, state.hi);
           toast(`${file.name}: ${message}`, { error: true });
         }
         if (!alive()) return;
@@ -318,9 +318,7 @@ export function PostPropertyScreen({ route, navigation }: Props) {
     <View style={styles.root} testID="post-property">
       <View style={[styles.bar, { paddingTop: insets.top }]}>
         <View style={styles.barRow}>
-          <Pressable onPress={goBack} accessibilityRole="button" accessibilityLabel={t('Back', 'वापस')} testID="editor-close" hitSlop={8} style={styles.barButton}>
-            <Ionicons name="arrow-back" size={24} color={colors.text} />
-          </Pressable>
+          <BarButton onPress={goBack} testID="editor-close" />
           <Text style={styles.barTitle} accessibilityRole="header" numberOfLines={1}>
             {openedId ? t('Edit listing', 'लिस्टिंग बदलें') : t('Add listing', 'लिस्टिंग जोड़ें')}
           </Text>
@@ -332,9 +330,7 @@ export function PostPropertyScreen({ route, navigation }: Props) {
       {!signedIn ? (
         <LoginScreen ownerMode prompt={t('Log in to list your property.', 'अपनी प्रॉपर्टी लिस्ट करने के लिए लॉग इन करें।')} />
       ) : !refs || refs.categories.length === 0 ? (
-        <View style={styles.center}>
-          <ActivityIndicator color={colors.primary} size="large" testID="editor-loading" />
-        </View>
+        <Loading testID="editor-loading" />
       ) : (
         <>
           <ScrollView ref={scroll} style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="editor-scroll">
@@ -386,11 +382,9 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   bar: { backgroundColor: colors.surface },
   barRow: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingRight: 16 },
-  barButton: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   barTitle: { flex: 1, fontSize: 19, fontWeight: '700', color: colors.text },
   progressTrack: { height: 3, backgroundColor: colors.border },
   progressFill: { height: 3, backgroundColor: colors.primary },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   scroll: { flex: 1 },
   content: { padding: 16, paddingBottom: 32, alignItems: 'center' },
   column: { width: '100%', maxWidth: 640 },

@@ -1,12 +1,13 @@
 // The form pieces every step of the listing editor draws with.
 
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Switch, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { FilterChip } from '../../../components/filter_sheet';
 import type { IconName } from '../../../components/common';
 import { Ionicons } from '../../../components/icon';
 import { colors, radius, surfaces } from '../../../core/theme';
+import { Toggle } from '../../../platform/toggle';
 
 export { FilterChip as Chip };
 
@@ -116,14 +117,7 @@ export function SwitchRow({ label, value, onChange, testID }: { label: string; v
   return (
     <View style={styles.switchRow}>
       <Text style={styles.switchText}>{label}</Text>
-      <Switch
-        value={value}
-        onValueChange={onChange}
-        trackColor={{ true: colors.primary, false: colors.inputBorder }}
-        thumbColor={colors.white}
-        accessibilityLabel={label}
-        testID={testID}
-      />
+      <Toggle value={value} onChange={onChange} label={label} testID={testID} offColor={colors.inputBorder} />
     </View>
   );
 }
