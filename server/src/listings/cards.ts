@@ -128,10 +128,15 @@ export function lastConfirmed(table = 'p') {
   return sql<string | null>`(CASE WHEN ${confirmed} IS NULL OR ${published} > ${confirmed} THEN ${published} ELSE ${confirmed} END)`;
 }
 
-/** The same test in SQL, for queries that call the properties table `p`. */
-export function wherePublic(at: PublicClock) {
-  const now = at.now.toISOString();
-  const stale = staleBefore(at.now, at.unconfirmedDays);
+/** The moments the public test compares with at `at`: now, and the oldest confirmation still public. */
+export const publicBounds = (at: PublicClock): [string, string] => [at.now.toISOString(), staleBefore(at.now, at.unconfirmedDays)];
+
+/**
+ * The same test in SQL, for queries that call the properties table `p`. `bounds` may be
+ * stand-ins for publicBounds(at) in a query compiled once and bound later.
+ */
+export function wherePublic(at: PublicClock, bounds: readonly unknown[] = publicBounds(at)) {
+  const [now, stale] = bounds;
   const confirmed = lastConfirmed();
   return sql<boolean>`(p.status = 'active' AND p.is_hidden = 0 AND p.deleted_at IS NULL
     AND (p.expires_at IS NULL OR p.expires_at > ${now})
