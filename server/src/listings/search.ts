@@ -1,4 +1,4 @@
-import { sql, type ExpressionBuilder, type SelectQueryBuilder } from 'kysely';
+import { sql, type Compilable, type ExpressionBuilder, type SelectQueryBuilder } from 'kysely';
 import { z } from 'zod';
 import type { Database, Db } from '../db/database.ts';
 import { dialectOf } from '../db/dialect.ts';
@@ -6,9 +6,8 @@ import { keywordMatches } from '../db/fulltext.ts';
 import { AMENITY_BITS } from '../db/migrations/0011_live_search.ts';
 import { FURNISHINGS, PURPOSES } from '../db/tables/listings.ts';
 import { parse } from '../errors.ts';
-import { CONFIRM_PROMPT_DAYS, staleBefore } from '../domain/listing_status.ts';
 import { placeholders, runPrepared } from '../db/prepared.ts';
-import { lastConfirmed, publicBounds, wherePublic, type PublicClock } from './cards.ts';
+import { publicBounds, wherePublic, type PublicClock } from './cards.ts';
 
 /** Listing search: the query of GET properties, checked, and the SQL that answers it. */
 
@@ -378,15 +377,10 @@ function hasAmenity(eb: ExpressionBuilder<Scope, 'p'>, id: number, furnishingKey
   ]);
 }
 
-/** Among listings as relevant to the keyword: featured, premium, lately confirmed, newest first. */
-const freshness = (since: unknown) => sql<boolean>`${lastConfirmed()} > ${since}`;
-/** Confirmations after this moment are lately (the value `freshness` compares with). */
-const freshSince = (now: Date) => staleBefore(now, CONFIRM_PROMPT_DAYS);
-
 // Written as the search indexes are, so they serve these orders without sorting the matches.
 const NO_RENT = sql`(p.search_rent IS NULL)`;
 
-function ordered(query: Base, f: SearchQuery, keyword: boolean, since: unknown) {
+function ordered(query: Base, f: SearchQuery, keyword: boolean) {
   const sort: Sort = f.sort ?? 'relevance';
   const newest = (q: Base) => q.orderBy('p.published_at', 'desc').orderBy('p.id', 'desc');
   switch (sort) {
@@ -403,8 +397,10 @@ function ordered(query: Base, f: SearchQuery, keyword: boolean, since: unknown) 
       return query.orderBy('p.random_key').orderBy('p.id');
     case 'relevance': {
       if (keyword) query = query.orderBy('fts.rank');
-      // Among equals, listings their owner vouched for lately come before ones that may be stale.
-      return newest(query.orderBy('p.is_featured', 'desc').orderBy('p.is_premium', 'desc').orderBy(freshness(since), 'desc'));
+      // Among equals: featured, premium, then listings their owner vouched for lately before ones
+      // that may be stale. That is a stored flag, so an index serves the order; it may lag the
+      // clock by up to a lapse sweep (the order among equals only, never what is public).
+      return newest(query.orderBy('p.is_featured', 'desc').orderBy('p.is_premium', 'desc').orderBy('p.search_fresh', 'desc'));
     }
   }
 }
@@ -488,12 +484,11 @@ async function rankedPage(db: Db, f: SearchQuery, ids: Ids, at: PublicClock, off
   const rows = await found
     .query()
     .where('p.id', 'in', [...rank.keys()])
-    .select(['p.id', 'p.is_featured', 'p.is_premium', 'p.published_at'])
-    .select(freshness(freshSince(at.now)).as('fresh'))
+    .select(['p.id', 'p.is_featured', 'p.is_premium', 'p.search_fresh', 'p.published_at'])
     .execute();
   if (rows.length < want || rows.some((r) => r.published_at === null)) return null;
   // The relevance order of `ordered`, with the engine's own rank first.
-  const key = (r: (typeof rows)[number]) => [rank.get(r.id)!, -r.is_featured, -r.is_premium, -Number(r.fresh)] as const;
+  const key = (r: (typeof rows)[number]) => [rank.get(r.id)!, -r.is_featured, -r.is_premium, -r.search_fresh] as const;
   rows.sort((a, b) => {
     const [ka, kb] = [key(a), key(b)];
     for (let i = 0; i < ka.length; i++) if (ka[i] !== kb[i]) return ka[i] - kb[i];
@@ -501,6 +496,26 @@ async function rankedPage(db: Db, f: SearchQuery, ids: Ids, at: PublicClock, off
     return b.id - a.id;
   });
   return rows.slice(offset, want).map((r) => r.id);
+}
+
+const RELEVANCE_INDEX = 'properties_live_relevance_idx';
+/**
+ * Shapes whose relevance page walks that index. With exact statistics of a small district,
+ * SQLite's planner would rather sort every public listing than walk it; the walk is what stays
+ * cheap as the district grows. Narrower filters are left to the planner.
+ */
+const WALKS_RELEVANCE = /^public(,city)?$/;
+
+/** The query as compiled, with SQLite told which index of the listings to read. */
+function indexedBy<R>(query: Compilable<R>, index: string): Compilable<R> {
+  return {
+    compile: () => {
+      const compiled = query.compile();
+      const from = 'from "properties" as "p"';
+      if (!compiled.sql.includes(from)) throw new Error(`No listings table to read by ${index}.`);
+      return { ...compiled, sql: compiled.sql.replace(from, `${from} indexed by ${index}`) };
+    },
+  };
 }
 
 /** One page of listing ids public at `at` matching `f`, in the asked order, and the total. */
@@ -528,19 +543,23 @@ export async function searchListings(db: Db, f: SearchQuery, at: PublicClock, op
   if (f.sort === 'random') return { ids: await randomPage(found.query(), f, now, offset, perPage), total, page, perPage, lastPage };
   const sort = f.sort ?? 'relevance';
   if (!match) {
-    const [since, limit, skip] = placeholders<number>(values.length + 3).slice(values.length);
+    const [limit, skip] = placeholders<number>(values.length + 2).slice(values.length);
+    const walk = sort === 'relevance' && WALKS_RELEVANCE.test(shape) && dialectOf(db) === 'sqlite';
     const rows = await runPrepared(
       db,
       `search-page|${sort}|${shape}`,
-      (db) => ordered(narrowed(db, clauses, null, 'placeholders'), f, false, since).select('p.id').limit(limit).offset(skip),
-      [...values, freshSince(now), perPage, offset],
+      (db) => {
+        const query = ordered(narrowed(db, clauses, null, 'placeholders'), f, false).select('p.id').limit(limit).offset(skip);
+        return walk ? indexedBy(query, RELEVANCE_INDEX) : query;
+      },
+      [...values, perPage, offset],
     );
     return { ids: rows.map((r) => r.id), total, page, perPage, lastPage };
   }
   const ranked = sort === 'relevance' && offset + perPage <= (options.rankedDepth ?? RANKED_DEPTH);
   const pageIds =
     (ranked ? await rankedPage(db, f, ids, at, offset, Math.min(perPage, total - offset)) : null) ??
-    (await ordered(found.query(), f, true, freshSince(now)).select('p.id').limit(perPage).offset(offset).execute()).map((r) => r.id);
+    (await ordered(found.query(), f, true).select('p.id').limit(perPage).offset(offset).execute()).map((r) => r.id);
   return { ids: pageIds, total, page, perPage, lastPage };
 }
 
