@@ -134,9 +134,46 @@ const SCALAR_KEYS = [
   'per_page',
 ] as const;
 
+const KNOWN_KEYS = new Set<string>([...SCALAR_KEYS, ...LIST_KEYS, ...LIST_KEYS.map((k) => `${k}[]`)]);
+const PAGE = /^\d{1,12}$/;
+const PER_PAGE = /^\d{1,6}$/;
+
+/**
+ * The common query (a city, a page and its size, an order), with nothing to refuse, checked as
+ * the schema would without running it; null for anything else, which the schema then checks.
+ */
+function commonQuery(source: RawQuery): SearchQuery | null {
+  let city: string | undefined;
+  let sort: Sort | undefined;
+  let page = 1;
+  let perPage = DEFAULT_PER_PAGE;
+  for (const key in source) {
+    const v = source[key];
+    if (!KNOWN_KEYS.has(key) || v === '') continue;
+    if (typeof v !== 'string') return null;
+    if (key === 'city') city = v.trim();
+    else if (key === 'sort') {
+      if (!(SORTS as readonly string[]).includes(v)) return null;
+      sort = v as Sort;
+    } else if (key === 'page') {
+      const n = v.trim();
+      if (!PAGE.test(n) || Number(n) < 1 || Number(n) > 100_000) return null;
+      page = Number(n);
+    } else if (key === 'per_page') {
+      const n = v.trim();
+      if (!PER_PAGE.test(n) || Number(n) < 1) return null;
+      perPage = Math.min(Number(n), MAX_PER_PAGE);
+    } else return null;
+  }
+  // The schema's own order of keys (the count's cache key is written from it).
+  return { ...(city === undefined ? {} : { city }), ...(sort === undefined ? {} : { sort }), page, per_page: perPage };
+}
+
 /** Checks a raw querystring object; throws 422 with field errors. Unknown keys are ignored. */
 export function parseSearchQuery(raw: unknown): SearchQuery {
   const source = (raw ?? {}) as RawQuery;
+  const common = commonQuery(source);
+  if (common) return common;
   const picked: RawQuery = {};
   for (const key of LIST_KEYS) {
     const v = listParam(source, key);
