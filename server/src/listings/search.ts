@@ -580,16 +580,18 @@ export async function searchListings(db: Db, f: SearchQuery, at: PublicClock, op
   if (f.sort === 'random') return { ids: await randomPage(found.query(), f, now, offset, perPage), total, page, perPage, lastPage };
   const sort = f.sort ?? 'relevance';
   if (!match) {
-    const [limit, skip] = placeholders<number>(values.length + 2).slice(values.length);
+    const [skip] = placeholders<number>(values.length + 1).slice(values.length);
     const walk = sort === 'relevance' && WALKS_RELEVANCE.test(shape) && dialectOf(db) === 'sqlite';
     const rows = await runPrepared(
       db,
-      `search-page|${sort}|${shape}`,
+      // The page size is written into the SQL: SQLite stops a walk along an index at a bound
+      // LIMIT much later than at one it reads in the statement.
+      `search-page|${sort}|${perPage}|${shape}`,
       (db) => {
-        const query = ordered(narrowed(db, clauses, null, 'placeholders'), f, false).select('p.id').limit(limit).offset(skip);
+        const query = ordered(narrowed(db, clauses, null, 'placeholders'), f, false).select('p.id').limit(sql.lit(perPage)).offset(skip);
         return walk ? indexedBy(query, RELEVANCE_INDEX) : query;
       },
-      [...values, perPage, offset],
+      [...values, offset],
     );
     return { ids: rows.map((r) => r.id), total, page, perPage, lastPage };
   }
