@@ -128,10 +128,15 @@ export function lastConfirmed(table = 'p') {
   return sql<string | null>`(CASE WHEN ${confirmed} IS NULL OR ${published} > ${confirmed} THEN ${published} ELSE ${confirmed} END)`;
 }
 
-/** The same test in SQL, for queries that call the properties table `p`. */
-export function wherePublic(at: PublicClock) {
-  const now = at.now.toISOString();
-  const stale = staleBefore(at.now, at.unconfirmedDays);
+/** The moments the public test compares with at `at`: now, and the oldest confirmation still public. */
+export const publicBounds = (at: PublicClock): [string, string] => [at.now.toISOString(), staleBefore(at.now, at.unconfirmedDays)];
+
+/**
+ * The same test in SQL, for queries that call the properties table `p`. `bounds` may be
+ * stand-ins for publicBounds(at) in a query compiled once and bound later.
+ */
+export function wherePublic(at: PublicClock, bounds: readonly unknown[] = publicBounds(at)) {
+  const [now, stale] = bounds;
   const confirmed = lastConfirmed();
   return sql<boolean>`(p.status = 'active' AND p.is_hidden = 0 AND p.deleted_at IS NULL
     AND (p.expires_at IS NULL OR p.expires_at > ${now})
@@ -304,25 +309,18 @@ function cardQuery(db: Db, n: number) {
       .orderBy('fm.sort_order')
       .orderBy('fm.id')
       .limit(1);
-  const rooms = db
-    .selectFrom('property_rooms')
-    .select((eb) => [
-      'property_id',
-      sql<number>`sum(sharing * total_rooms)`.as('total'),
-      sql<number>`sum(CASE WHEN sharing * total_rooms > occupied_beds THEN sharing * total_rooms - occupied_beds ELSE 0 END)`.as('available'),
-      eb.fn.min('rent_per_bed').as('rent_from'),
-    ])
-    .where('property_id', 'in', ids)
-    .groupBy('property_id')
-    .as('b');
+  // Beds over the room types, looked up per card: a grouped table of every card's rooms costs
+  // SQLite an index built for each query.
+  const rooms = <T>(of: string) => sql<T>`(SELECT ${sql.raw(of)} FROM property_rooms r WHERE r.property_id = p.id)`;
   return cardBase(db)
-    .leftJoin(rooms, 'b.property_id', 'p.id')
     .leftJoin('property_media as m', (join) => join.on((eb) => eb('m.id', '=', eb.fn.coalesce(firstPhoto(true), firstPhoto(false)))))
     .select(CARD_COLUMNS)
     .select([
-      'b.total as beds_total',
-      'b.available as beds_available',
-      'b.rent_from',
+      rooms<number | null>('sum(r.sharing * r.total_rooms)').as('beds_total'),
+      rooms<number | null>('sum(CASE WHEN r.sharing * r.total_rooms > r.occupied_beds THEN r.sharing * r.total_rooms - r.occupied_beds ELSE 0 END)').as(
+        'beds_available',
+      ),
+      rooms<number | null>('min(r.rent_per_bed)').as('rent_from'),
       'm.id as media_id',
       'm.thumb_key',
       'm.medium_key',

@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
 import { dialectOf } from '../db/dialect.ts';
 import { tidyFullText } from '../db/fulltext.ts';
-import { staleBefore } from '../domain/listing_status.ts';
+import { CONFIRM_PROMPT_DAYS, staleBefore } from '../domain/listing_status.ts';
 import { lastConfirmed, publicClock, type PublicClock } from './cards.ts';
 
 /**
@@ -31,6 +31,22 @@ export async function recordLapses(db: Db, at: PublicClock, ownerId?: number): P
 }
 
 /**
+ * Sets again the stored "confirmed lately" flag the default search order reads, by the clock at
+ * `at`: triggers set it at each write of a listing's dates, but listings also go stale as time
+ * passes. Answers how many changed.
+ */
+export async function refreshFreshness(db: Db, at: PublicClock): Promise<number> {
+  const fresh = sql<number>`(CASE WHEN ${lastConfirmed('properties')} > ${staleBefore(at.now, CONFIRM_PROMPT_DAYS)} THEN 1 ELSE 0 END)`;
+  const result = await db
+    .updateTable('properties')
+    .set({ search_fresh: fresh })
+    .where('deleted_at', 'is', null)
+    .where((eb) => eb('search_fresh', '<>', fresh))
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows);
+}
+
+/**
  * SQLite's planner statistics, where tables changed much since they were taken (bounded, so
  * quick on a large database). A sweep changes how many listings the live-only indexes hold,
  * and a connection that lives for days should refresh them now and then anyway. PostgreSQL's
@@ -54,8 +70,10 @@ const TIDY_AFTER = 1000;
 export function sweepLapses(app: FastifyInstance): void {
   const sweep = async (first: boolean) => {
     try {
-      const n = await recordLapses(app.db, publicClock(app));
+      const at = publicClock(app);
+      const n = await recordLapses(app.db, at);
       if (n > 0) app.log.info({ listings: n }, 'lapsed listings written down');
+      await refreshFreshness(app.db, at);
       // Later sweeps take out a few at a time, which the index merges away as it goes.
       if (first && n >= TIDY_AFTER) await tidyFullText(app.db);
       await refreshStatistics(app.db);

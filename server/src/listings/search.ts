@@ -1,4 +1,4 @@
-import { sql, type ExpressionBuilder, type SelectQueryBuilder } from 'kysely';
+import { sql, type Compilable, type ExpressionBuilder, type SelectQueryBuilder } from 'kysely';
 import { z } from 'zod';
 import type { Database, Db } from '../db/database.ts';
 import { dialectOf } from '../db/dialect.ts';
@@ -6,8 +6,8 @@ import { keywordMatches } from '../db/fulltext.ts';
 import { AMENITY_BITS } from '../db/migrations/0011_live_search.ts';
 import { FURNISHINGS, PURPOSES } from '../db/tables/listings.ts';
 import { parse } from '../errors.ts';
-import { CONFIRM_PROMPT_DAYS, staleBefore } from '../domain/listing_status.ts';
-import { lastConfirmed, wherePublic, type PublicClock } from './cards.ts';
+import { placeholders, runPrepared } from '../db/prepared.ts';
+import { publicBounds, wherePublic, type PublicClock } from './cards.ts';
 
 /** Listing search: the query of GET properties, checked, and the SQL that answers it. */
 
@@ -134,9 +134,46 @@ const SCALAR_KEYS = [
   'per_page',
 ] as const;
 
+const KNOWN_KEYS = new Set<string>([...SCALAR_KEYS, ...LIST_KEYS, ...LIST_KEYS.map((k) => `${k}[]`)]);
+const PAGE = /^\d{1,12}$/;
+const PER_PAGE = /^\d{1,6}$/;
+
+/**
+ * The common query (a city, a page and its size, an order), with nothing to refuse, checked as
+ * the schema would without running it; null for anything else, which the schema then checks.
+ */
+function commonQuery(source: RawQuery): SearchQuery | null {
+  let city: string | undefined;
+  let sort: Sort | undefined;
+  let page = 1;
+  let perPage = DEFAULT_PER_PAGE;
+  for (const key in source) {
+    const v = source[key];
+    if (!KNOWN_KEYS.has(key) || v === '') continue;
+    if (typeof v !== 'string') return null;
+    if (key === 'city') city = v.trim();
+    else if (key === 'sort') {
+      if (!(SORTS as readonly string[]).includes(v)) return null;
+      sort = v as Sort;
+    } else if (key === 'page') {
+      const n = v.trim();
+      if (!PAGE.test(n) || Number(n) < 1 || Number(n) > 100_000) return null;
+      page = Number(n);
+    } else if (key === 'per_page') {
+      const n = v.trim();
+      if (!PER_PAGE.test(n) || Number(n) < 1) return null;
+      perPage = Math.min(Number(n), MAX_PER_PAGE);
+    } else return null;
+  }
+  // The schema's own order of keys (the count's cache key is written from it).
+  return { ...(city === undefined ? {} : { city }), ...(sort === undefined ? {} : { sort }), page, per_page: perPage };
+}
+
 /** Checks a raw querystring object; throws 422 with field errors. Unknown keys are ignored. */
 export function parseSearchQuery(raw: unknown): SearchQuery {
   const source = (raw ?? {}) as RawQuery;
+  const common = commonQuery(source);
+  if (common) return common;
   const picked: RawQuery = {};
   for (const key of LIST_KEYS) {
     const v = listParam(source, key);
@@ -248,48 +285,67 @@ async function resolveIds(db: Db, f: SearchQuery): Promise<Ids> {
 type Matches = NonNullable<ReturnType<typeof keywordMatches>>;
 
 /**
- * The filters; null when a name matched nothing, so nothing can match. The keyword's matches
- * are joined in unless `join` is false (the caller then tests them itself).
+ * One condition of a search: its part of the query's shape (everything but the values), its
+ * values, and how it narrows the query given those values or stand-ins for them (`v`, in the
+ * order of `values`). A search without a keyword is compiled once per shape and its values
+ * bound to it.
  */
-function filtered(db: Db, f: SearchQuery, ids: Ids, at: PublicClock, join = true): { query: Base; match: Matches | null } | null {
+interface Clause {
+  shape: string;
+  values: unknown[];
+  apply: (query: Base, v: unknown[]) => Base;
+}
+
+const clause = (shape: string, values: unknown[], apply: Clause['apply']): Clause => ({ shape, values, apply });
+
+/** The conditions of `f`; null when a name matched nothing, so nothing can match. */
+function clausesOf(f: SearchQuery, ids: Ids, at: PublicClock): Clause[] | null {
   if (ids.city === null || ids.categories === null || ids.localities === null || ids.amenities === null) return null;
-  let query = db.selectFrom('properties as p').where(wherePublic(at)) as unknown as Base;
+  const list: Clause[] = [clause('public', publicBounds(at), (q, v) => q.where(wherePublic(at, v)))];
+  const { categories, localities } = ids;
 
-  const match = f.q ? keywordMatches(db, f.q) : null;
-  if (match && join) query = query.innerJoin(match, 'fts.property_id', 'p.id') as unknown as Base;
-
-  if (ids.city !== undefined) query = query.where('p.city_id', '=', ids.city);
-  if (ids.categories) query = query.where('p.category_id', 'in', ids.categories);
-  if (f.purpose) query = query.where('p.purpose', '=', f.purpose);
-  if (ids.localities) query = query.where('p.locality_id', 'in', ids.localities);
-  if (f.min_rent !== undefined) query = query.where('p.search_rent', '>=', f.min_rent * 100);
-  if (f.max_rent !== undefined) query = query.where('p.search_rent', '<=', f.max_rent * 100);
+  if (ids.city !== undefined) list.push(clause('city', [ids.city], (q, [id]) => q.where('p.city_id', '=', id as number)));
+  if (categories) list.push(clause(`category${categories.length}`, categories, (q, v) => q.where('p.category_id', 'in', v as number[])));
+  if (f.purpose) list.push(clause('purpose', [f.purpose], (q, [v]) => q.where('p.purpose', '=', v as (typeof PURPOSES)[number])));
+  if (localities) list.push(clause(`locality${localities.length}`, localities, (q, v) => q.where('p.locality_id', 'in', v as number[])));
+  if (f.min_rent !== undefined) list.push(clause('min_rent', [f.min_rent * 100], (q, [v]) => q.where('p.search_rent', '>=', v as number)));
+  if (f.max_rent !== undefined) list.push(clause('max_rent', [f.max_rent * 100], (q, [v]) => q.where('p.search_rent', '<=', v as number)));
   if (f.bhk && f.bhk.length > 0) {
     const exact = f.bhk.filter((n) => n < 4);
     const atLeast = f.bhk.filter((n) => n >= 4);
-    query = query.where((eb) =>
-      eb.or([
-        ...(exact.length ? [eb('p.bedrooms', 'in', exact)] : []),
-        ...(atLeast.length ? [eb('p.bedrooms', '>=', Math.min(...atLeast))] : []),
-      ]),
+    const values = [...exact, ...(atLeast.length ? [Math.min(...atLeast)] : [])];
+    list.push(
+      clause(`bhk${exact.length}${atLeast.length ? '+' : ''}`, values, (q, v) =>
+        q.where((eb) =>
+          eb.or([
+            ...(exact.length ? [eb('p.bedrooms', 'in', v.slice(0, exact.length) as number[])] : []),
+            ...(atLeast.length ? [eb('p.bedrooms', '>=', v[exact.length] as number)] : []),
+          ]),
+        ),
+      ),
     );
   }
-  if (f.furnishing && f.furnishing.length > 0) {
-    query = query.where('p.furnishing', 'in', f.furnishing as (typeof FURNISHINGS)[number][]);
+  const furnishing = f.furnishing;
+  if (furnishing && furnishing.length > 0) {
+    list.push(clause(`furnishing${furnishing.length}`, furnishing, (q, v) => q.where('p.furnishing', 'in', v as (typeof FURNISHINGS)[number][])));
   }
   // A place for anyone also suits the one asked for.
-  if (f.gender && f.gender !== 'any') query = query.where('p.gender_pref', 'in', [f.gender, 'any']);
-  if (f.tenant && f.tenant !== 'any') query = query.where('p.tenant_pref', 'in', [f.tenant, 'any']);
-  if (f.beds_available) query = query.where('p.beds_free', '>', 0);
-  if (f.food) query = query.where('p.food_available', '=', 1);
+  if (f.gender && f.gender !== 'any') list.push(clause('gender', [f.gender, 'any'], (q, v) => q.where('p.gender_pref', 'in', v as 'any'[])));
+  if (f.tenant && f.tenant !== 'any') list.push(clause('tenant', [f.tenant, 'any'], (q, v) => q.where('p.tenant_pref', 'in', v as 'any'[])));
+  if (f.beds_available) list.push(clause('beds', [], (q) => q.where('p.beds_free', '>', 0)));
+  if (f.food) list.push(clause('food', [], (q) => q.where('p.food_available', '=', 1)));
   if (f.verified) {
-    query = query.where((eb) =>
-      eb.exists(
-        eb
-          .selectFrom('owner_profiles as op')
-          .select('op.user_id')
-          .whereRef('op.user_id', '=', 'p.owner_id')
-          .where('op.verification_status', '=', 'verified'),
+    list.push(
+      clause('verified', [], (q) =>
+        q.where((eb) =>
+          eb.exists(
+            eb
+              .selectFrom('owner_profiles as op')
+              .select('op.user_id')
+              .whereRef('op.user_id', '=', 'p.owner_id')
+              .where('op.verification_status', '=', 'verified'),
+          ),
+        ),
       ),
     );
   }
@@ -298,10 +354,42 @@ function filtered(db: Db, f: SearchQuery, ids: Ids, at: PublicClock, join = true
   let mask = 0;
   for (const amenity of ids.amenities ?? []) {
     if (amenity.id <= AMENITY_BITS) mask |= 1 << (amenity.id - 1);
-    else query = query.where((eb) => hasAmenity(eb, amenity));
+    else {
+      const values = amenity.furnishingKey === null ? [amenity.id] : [amenity.id, amenity.furnishingKey];
+      list.push(clause(`amenity${values.length}`, values, (q, v) => q.where((eb) => hasAmenity(eb, v[0] as number, (v[1] ?? null) as string | null))));
+    }
   }
-  if (mask !== 0) query = query.where(sql<boolean>`(p.search_amenities & ${mask}) = ${mask}`);
-  return { query, match };
+  if (mask !== 0) list.push(clause('amenities', [mask], (q, [v]) => q.where(sql<boolean>`(p.search_amenities & ${v}) = ${v}`)));
+  return list;
+}
+
+/** The listings query narrowed by `clauses`, with their values or with stand-ins for them. */
+function narrowed(db: Db, clauses: Clause[], match: Matches | null, stand: 'values' | 'placeholders'): Base {
+  let query = db.selectFrom('properties as p') as unknown as Base;
+  if (match) query = query.innerJoin(match, 'fts.property_id', 'p.id') as unknown as Base;
+  const all = stand === 'placeholders' ? placeholders<unknown>(valuesOf(clauses).length) : [];
+  let next = 0;
+  for (const c of clauses) {
+    const v = stand === 'values' ? c.values : all.slice(next, next + c.values.length);
+    next += c.values.length;
+    query = c.apply(query, v);
+  }
+  return query;
+}
+
+const shapeOf = (clauses: Clause[]) => clauses.map((c) => c.shape).join(',');
+const valuesOf = (clauses: Clause[]) => clauses.flatMap((c) => c.values);
+
+/**
+ * The filters; null when a name matched nothing, so nothing can match. The keyword's matches
+ * are joined in unless `join` is false (the caller then tests them itself).
+ */
+function filtered(db: Db, f: SearchQuery, ids: Ids, at: PublicClock, join = true): { query: () => Base; match: Matches | null; clauses: Clause[] } | null {
+  const clauses = clausesOf(f, ids, at);
+  if (!clauses) return null;
+  const match = f.q ? keywordMatches(db, f.q) : null;
+  // Built only when asked for: a search without a keyword runs compiled queries instead.
+  return { query: () => narrowed(db, clauses, join ? match : null, 'values'), match, clauses };
 }
 
 /**
@@ -309,29 +397,27 @@ function filtered(db: Db, f: SearchQuery, ids: Ids, at: PublicClock, join = true
  * for a furnishing item (AC, geyser...) is also met by that item: the editor moves such
  * amenities into the furnishing list of a furnished place.
  */
-function hasAmenity(eb: ExpressionBuilder<Scope, 'p'>, amenity: { id: number; furnishingKey: string | null }) {
-  const key = amenity.furnishingKey;
+function hasAmenity(eb: ExpressionBuilder<Scope, 'p'>, id: number, furnishingKey: string | null) {
   return eb.or([
-    eb.exists(
-      eb.selectFrom('property_amenities as pa').select('pa.amenity_id').whereRef('pa.property_id', '=', 'p.id').where('pa.amenity_id', '=', amenity.id),
-    ),
-    ...(key === null
+    eb.exists(eb.selectFrom('property_amenities as pa').select('pa.amenity_id').whereRef('pa.property_id', '=', 'p.id').where('pa.amenity_id', '=', id)),
+    ...(furnishingKey === null
       ? []
       : [
           eb.exists(
-            eb.selectFrom('property_furnishing as pf').select('pf.item_key').whereRef('pf.property_id', '=', 'p.id').where('pf.item_key', '=', key),
+            eb
+              .selectFrom('property_furnishing as pf')
+              .select('pf.item_key')
+              .whereRef('pf.property_id', '=', 'p.id')
+              .where('pf.item_key', '=', furnishingKey),
           ),
         ]),
   ]);
 }
 
-/** Among listings as relevant to the keyword: featured, premium, lately confirmed, newest first. */
-const freshness = (now: Date) => sql<boolean>`${lastConfirmed()} > ${staleBefore(now, CONFIRM_PROMPT_DAYS)}`;
-
 // Written as the search indexes are, so they serve these orders without sorting the matches.
 const NO_RENT = sql`(p.search_rent IS NULL)`;
 
-function ordered(query: Base, f: SearchQuery, keyword: boolean, now: Date) {
+function ordered(query: Base, f: SearchQuery, keyword: boolean) {
   const sort: Sort = f.sort ?? 'relevance';
   const newest = (q: Base) => q.orderBy('p.published_at', 'desc').orderBy('p.id', 'desc');
   switch (sort) {
@@ -348,8 +434,10 @@ function ordered(query: Base, f: SearchQuery, keyword: boolean, now: Date) {
       return query.orderBy('p.random_key').orderBy('p.id');
     case 'relevance': {
       if (keyword) query = query.orderBy('fts.rank');
-      // Among equals, listings their owner vouched for lately come before ones that may be stale.
-      return newest(query.orderBy('p.is_featured', 'desc').orderBy('p.is_premium', 'desc').orderBy(freshness(now), 'desc'));
+      // Among equals: featured, premium, then listings their owner vouched for lately before ones
+      // that may be stale. That is a stored flag, so an index serves the order; it may lag the
+      // clock by up to a lapse sweep (the order among equals only, never what is public).
+      return newest(query.orderBy('p.is_featured', 'desc').orderBy('p.is_premium', 'desc').orderBy('p.search_fresh', 'desc'));
     }
   }
 }
@@ -385,15 +473,14 @@ const COUNT_TTL_MS = 60_000;
 const COUNT_CACHE_SIZE = 500;
 const counts = new WeakMap<Db, Map<string, number>>();
 
-async function countOf(db: Db, query: Base, f: SearchQuery, now: Date): Promise<number> {
-  const count = async () => Number((await query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())?.n ?? 0);
+async function countOf(db: Db, count: () => Promise<number>, f: SearchQuery, now: Date): Promise<number> {
   // The key needs a count of every write: SQLite keeps one for its connection, this server's
   // only one. Several servers write to one PostgreSQL, none seeing all writes; there each
   // search counts afresh.
   if (dialectOf(db) === 'postgres') return count();
-  const changes = await sql<{ n: number }>`SELECT total_changes() AS n`.execute(db);
+  const changes = (await sql<{ n: number }>`SELECT total_changes() AS n`.execute(db)).rows;
   const { page: _p, per_page: _pp, sort: _s, seed: _seed, ...filters } = f;
-  const key = `${Math.floor(now.getTime() / COUNT_TTL_MS)}|${changes.rows[0]?.n ?? 0}|${JSON.stringify(filters)}`;
+  const key = `${Math.floor(now.getTime() / COUNT_TTL_MS)}|${changes[0]?.n ?? 0}|${JSON.stringify(filters)}`;
   let cache = counts.get(db);
   if (!cache) counts.set(db, (cache = new Map()));
   const hit = cache.get(key);
@@ -431,14 +518,14 @@ async function rankedPage(db: Db, f: SearchQuery, ids: Ids, at: PublicClock, off
   const edge = best.length === take ? best[take - 1].rank : Infinity;
   const rank = new Map(best.filter((m) => m.rank < edge).map((m) => [Number(m.property_id), Number(m.rank)]));
   if (rank.size < want) return null;
-  const rows = await found.query
+  const rows = await found
+    .query()
     .where('p.id', 'in', [...rank.keys()])
-    .select(['p.id', 'p.is_featured', 'p.is_premium', 'p.published_at'])
-    .select(freshness(at.now).as('fresh'))
+    .select(['p.id', 'p.is_featured', 'p.is_premium', 'p.search_fresh', 'p.published_at'])
     .execute();
   if (rows.length < want || rows.some((r) => r.published_at === null)) return null;
   // The relevance order of `ordered`, with the engine's own rank first.
-  const key = (r: (typeof rows)[number]) => [rank.get(r.id)!, -r.is_featured, -r.is_premium, -Number(r.fresh)] as const;
+  const key = (r: (typeof rows)[number]) => [rank.get(r.id)!, -r.is_featured, -r.is_premium, -r.search_fresh] as const;
   rows.sort((a, b) => {
     const [ka, kb] = [key(a), key(b)];
     for (let i = 0; i < ka.length; i++) if (ka[i] !== kb[i]) return ka[i] - kb[i];
@@ -446,6 +533,26 @@ async function rankedPage(db: Db, f: SearchQuery, ids: Ids, at: PublicClock, off
     return b.id - a.id;
   });
   return rows.slice(offset, want).map((r) => r.id);
+}
+
+const RELEVANCE_INDEX = 'properties_live_relevance_idx';
+/**
+ * Shapes whose relevance page walks that index. With exact statistics of a small district,
+ * SQLite's planner would rather sort every public listing than walk it; the walk is what stays
+ * cheap as the district grows. Narrower filters are left to the planner.
+ */
+const WALKS_RELEVANCE = /^public(,city)?$/;
+
+/** The query as compiled, with SQLite told which index of the listings to read. */
+function indexedBy<R>(query: Compilable<R>, index: string): Compilable<R> {
+  return {
+    compile: () => {
+      const compiled = query.compile();
+      const from = 'from "properties" as "p"';
+      if (!compiled.sql.includes(from)) throw new Error(`No listings table to read by ${index}.`);
+      return { ...compiled, sql: compiled.sql.replace(from, `${from} indexed by ${index}`) };
+    },
+  };
 }
 
 /** One page of listing ids public at `at` matching `f`, in the asked order, and the total. */
@@ -456,16 +563,42 @@ export async function searchListings(db: Db, f: SearchQuery, at: PublicClock, op
   const ids = await resolveIds(db, f);
   const found = filtered(db, f, ids, at);
   if (!found) return { ids: [], total: 0, page, perPage, lastPage: 1 };
-  const { query, match } = found;
-  const total = await countOf(db, query, f, now);
+  const { match, clauses } = found;
+  // Without a keyword the count and the page are compiled once per shape of the filters.
+  const shape = shapeOf(clauses);
+  const values = valuesOf(clauses);
+  const count = match
+    ? async () => Number((await found.query().select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())?.n ?? 0)
+    : async () => {
+        const rows = await runPrepared(db, `search-count|${shape}`, (db) => narrowed(db, clauses, null, 'placeholders').select((eb) => eb.fn.countAll<number>().as('n')), values);
+        return Number(rows[0]?.n ?? 0);
+      };
+  const total = await countOf(db, count, f, now);
   const lastPage = Math.max(1, Math.ceil(total / perPage));
   const offset = (page - 1) * perPage;
   if (offset >= total) return { ids: [], total, page, perPage, lastPage };
-  if (f.sort === 'random') return { ids: await randomPage(query, f, now, offset, perPage), total, page, perPage, lastPage };
-  const ranked = match && (f.sort ?? 'relevance') === 'relevance' && offset + perPage <= (options.rankedDepth ?? RANKED_DEPTH);
+  if (f.sort === 'random') return { ids: await randomPage(found.query(), f, now, offset, perPage), total, page, perPage, lastPage };
+  const sort = f.sort ?? 'relevance';
+  if (!match) {
+    const [skip] = placeholders<number>(values.length + 1).slice(values.length);
+    const walk = sort === 'relevance' && WALKS_RELEVANCE.test(shape) && dialectOf(db) === 'sqlite';
+    const rows = await runPrepared(
+      db,
+      // The page size is written into the SQL (at most 50 of them): with a bound LIMIT, SQLite's
+      // walks along the order indexes measured two to three times slower.
+      `search-page|${sort}|${perPage}|${shape}`,
+      (db) => {
+        const query = ordered(narrowed(db, clauses, null, 'placeholders'), f, false).select('p.id').limit(sql.lit(perPage)).offset(skip);
+        return walk ? indexedBy(query, RELEVANCE_INDEX) : query;
+      },
+      [...values, offset],
+    );
+    return { ids: rows.map((r) => r.id), total, page, perPage, lastPage };
+  }
+  const ranked = sort === 'relevance' && offset + perPage <= (options.rankedDepth ?? RANKED_DEPTH);
   const pageIds =
     (ranked ? await rankedPage(db, f, ids, at, offset, Math.min(perPage, total - offset)) : null) ??
-    (await ordered(query, f, match !== null, now).select('p.id').limit(perPage).offset(offset).execute()).map((r) => r.id);
+    (await ordered(found.query(), f, true).select('p.id').limit(perPage).offset(offset).execute()).map((r) => r.id);
   return { ids: pageIds, total, page, perPage, lastPage };
 }
 
@@ -474,7 +607,7 @@ export async function matchingIds(db: Db, f: SearchQuery, ids: number[], at: Pub
   if (ids.length === 0) return [];
   const found = filtered(db, f, await resolveIds(db, f), at);
   if (!found) return [];
-  const rows = await found.query.select('p.id').where('p.id', 'in', ids).execute();
+  const rows = await found.query().select('p.id').where('p.id', 'in', ids).execute();
   return rows.map((r) => r.id);
 }
 

@@ -9,6 +9,7 @@ import * as m0008 from './0008_activity.ts';
 import * as m0009 from './0009_keyword_tokens.ts';
 import * as m0010 from './0010_search_columns.ts';
 import * as m0011 from './0011_live_search.ts';
+import * as m0012 from './0012_fresh_order.ts';
 
 /**
  * Every migration, imported one by one so bundlers and tsx see them (no folder scanning).
@@ -25,4 +26,5 @@ export const migrations: Record<string, Migration> = {
   '0009_keyword_tokens': m0009,
   '0010_search_columns': m0010,
   '0011_live_search': m0011,
+  '0012_fresh_order': m0012,
 };

@@ -128,6 +128,8 @@ export interface PropertiesTable {
   random_key: Generated<number>;
   /** kept by triggers: its amenities (and those its furnishing items stand for) as bits, id - 1 */
   search_amenities: Generated<number>;
+  /** kept by triggers and the lapse sweep: 1 while it was confirmed lately (the default order) */
+  search_fresh: Generated<number>;
 }
 
 /** Furnishing items of a listing: item key (FURNISHING_ITEMS) with a count. */
