@@ -17,7 +17,7 @@ import { links } from '../platform/links';
 import { PushService } from '../services/push';
 import { AppScope, useTx, type AppState } from '../state/app_state';
 import { usePageBack } from './activity/api_list';
-import { loginGate, showErr, SOMETHING_WRONG } from './login_gate';
+import { errText, loginGate, showErr } from './login_gate';
 
 export { showErr };
 
@@ -78,8 +78,7 @@ interface ShownError {
 }
 
 function errorFrom(e: unknown, hi: boolean): ShownError {
-  if (e instanceof ApiException) return { text: e.message, fields: e.errors };
-  return { text: SOMETHING_WRONG[hi ? 1 : 0], fields: {} };
+  return { text: errText(e, hi), fields: e instanceof ApiException ? e.errors : {} };
 }
 
 /**
@@ -595,7 +594,7 @@ const linkButton = { alignSelf: 'center', minHeight: 48, justifyContent: 'center
 const smallGrey = { fontSize: 13, lineHeight: 19, color: colors.grey } as const;
 
 const styles = StyleSheet.create({
-  appBar: { backgroundColor: colors.surface, flexDirection: 'row', alignItems: 'center', minHeight: 56 },
+  appBar: { ...surfaces.topBar, flexDirection: 'row', alignItems: 'center', minHeight: 56 },
   root: { flex: 1, backgroundColor: colors.background },
   content: { flexGrow: 1, padding: 24, alignItems: 'center' },
   column: { width: '100%', maxWidth: 460 },
@@ -631,6 +630,8 @@ const styles = StyleSheet.create({
   resend: { ...linkButton, marginTop: 12 },
   question: { fontSize: 15, fontWeight: '600', color: colors.text, marginTop: 20, marginBottom: 8 },
   role: {
+    ...surfaces.card,
+    borderRadius: radius.input,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
@@ -638,10 +639,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
     marginBottom: 8,
-    borderRadius: radius.input,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
   },
   roleOn: { borderColor: colors.primary, backgroundColor: colors.primaryPale },
   roleText: { flex: 1, fontSize: 15, color: colors.textSoft },
