@@ -310,8 +310,8 @@ export function LoginScreen({ prompt, ownerMode = false, onSignedIn, backRef }: 
 
   const fieldErrors = (key: string) => error?.fields[key] ?? [];
   const shownFields = !codeSent ? ['phone'] : needsSignup ? ['code', 'name', 'role', 'signup_as'] : ['code'];
-  const underFields = new Set(shownFields.flatMap(fieldErrors));
-  const errorText = error && !underFields.has(error.text) ? error.text : null;
+  // A message already shown under its field is not repeated below the form.
+  const errorText = error && !shownFields.flatMap(fieldErrors).includes(error.text) ? error.text : null;
 
   const sendLabel = busy
     ? t(`Sending… ${spent}s`, `भेज रहे हैं… ${spent} सेकंड`)

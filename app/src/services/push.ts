@@ -9,7 +9,6 @@ import type { AppState } from '../state/app_state';
  */
 export const PushService = {
   navigatorKey: createNavigationContainerRef<RootStackParamList>(),
-  firebaseReady: false,
 
   async init(_state: AppState): Promise<void> {
     // Nothing to start yet: say so in the log, as a failed start would.
