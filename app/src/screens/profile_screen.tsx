@@ -82,7 +82,7 @@ export function ProfileScreen() {
         </View>
       </View>
       <View style={styles.row}>
-        <Text style={styles.rowText}>{t('Language', 'भाषा')}</Text>
+        <Text style={styles.itemText}>{t('Language', 'भाषा')}</Text>
         <LanguageSwitch />
       </View>
       {items.map(item)}
@@ -92,9 +92,7 @@ export function ProfileScreen() {
           {ownerItems.map(item)}
         </>
       ) : null}
-      <View style={styles.logout}>
-        <OutlineButton title={t('Log out', 'लॉग आउट')} onPress={() => void state.logout()} testID="profile-logout" />
-      </View>
+      <OutlineButton title={t('Log out', 'लॉग आउट')} onPress={() => void state.logout()} testID="profile-logout" style={styles.logout} />
     </ScrollView>
   );
 }
@@ -122,7 +120,6 @@ const styles = StyleSheet.create({
   name: { fontWeight: '700', fontSize: 16, color: colors.text },
   sub: { color: colors.grey, marginTop: 2 },
   row: { ...row, justifyContent: 'space-between', paddingVertical: 12, borderTopWidth: 1, borderBottomWidth: 1, borderColor: colors.border },
-  rowText: { fontSize: 15, color: colors.text },
   logout: { marginTop: 24 },
   item: { ...row, gap: 12, minHeight: 52, borderBottomWidth: 1, borderColor: colors.border },
   pressed: { opacity: 0.7 },
