@@ -329,7 +329,7 @@ export function LoginScreen({ prompt, ownerMode = false, onSignedIn, backRef }: 
         <TextInput
           value={phone}
           onChangeText={(text) => setPhone(phoneDigits(text))}
-          keyboardType="number-pad"
+          // The number pad on Android and a numeric keyboard in browsers.
           inputMode="numeric"
           autoComplete="tel-national"
           textContentType="telephoneNumber"
@@ -379,7 +379,6 @@ export function LoginScreen({ prompt, ownerMode = false, onSignedIn, backRef }: 
         onChangeText={setName}
         autoCapitalize="words"
         autoComplete="name"
-        textContentType="name"
         testID="login-name"
       />
       <Text style={styles.question}>{t('What brings you here?', 'आप यहाँ किसलिए आए हैं?')}</Text>
@@ -425,10 +424,9 @@ export function LoginScreen({ prompt, ownerMode = false, onSignedIn, backRef }: 
         errors={fieldErrors('code')}
         value={code}
         onChangeText={onCode}
-        keyboardType="number-pad"
         inputMode="numeric"
+        // iOS reads its one-time-code hint from this too.
         autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
-        textContentType="oneTimeCode"
         testID="login-code"
         style={styles.codeInput}
       />
