@@ -7,12 +7,12 @@ import {
   Text,
   TextInput,
   View,
-  type LayoutChangeEvent,
+  type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmptyState, type IconName, LoadError, OutlineButton, showSheet } from '../components/common';
-import { activeCount, FilterSheet } from '../components/filter_sheet';
+import { activeCount, FilterSheet, oneOf } from '../components/filter_sheet';
 import { useAlive } from '../components/hooks';
 import { Ionicons } from '../components/icon';
 import { PropertyTile } from '../components/property_tile';
@@ -32,9 +32,9 @@ export interface SearchHandle {
   apply(filters: SearchFilters): void;
 }
 
-export const CITY = 'lakhimpur-kheri';
-export const PER_PAGE = 12;
-export const DEBOUNCE_MS = 500;
+const CITY = 'lakhimpur-kheri';
+const PER_PAGE = 12;
+const DEBOUNCE_MS = 500;
 /** Start the next page this close to the end of the list. */
 const END_DISTANCE_PX = 400;
 const GENERIC_ERROR = SOMETHING_WRONG[0];
@@ -61,10 +61,6 @@ function toQuery(filters: SearchFilters): Query {
     else if (Array.isArray(value)) out[key] = value.filter(isScalar);
   }
   return out;
-}
-
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 interface Page {
@@ -179,7 +175,7 @@ export const SearchScreen = forwardRef<SearchHandle, object>(function SearchScre
       const copy: SearchFilters = { ...next };
       filtersRef.current = copy;
       setFilters(copy);
-      const q = textOf(copy.q);
+      const q = oneOf(copy.q);
       // The box already holding this keyword (say with a trailing space being typed) is left alone.
       if (keywordRef.current.trim() !== q.trim()) setBox(q);
       void fetchPage(false);
@@ -189,7 +185,8 @@ export const SearchScreen = forwardRef<SearchHandle, object>(function SearchScre
 
   useImperativeHandle(ref, () => ({ apply }), [apply]);
 
-  const withKeyword = useCallback((base: SearchFilters): SearchFilters => {
+  /** The filters (by default the current ones) with the keyword the box holds. */
+  const withKeyword = useCallback((base = filtersRef.current): SearchFilters => {
     const copy: SearchFilters = { ...base };
     const q = keywordRef.current.trim();
     if (q) copy.q = q;
@@ -204,10 +201,7 @@ export const SearchScreen = forwardRef<SearchHandle, object>(function SearchScre
         readList(api.get('amenities'), (j) => Amenity.from(j)),
       ]);
       if (!alive()) return;
-      setLists({
-        localities: localities.status === 'fulfilled' ? localities.value : [],
-        amenities: amenities.status === 'fulfilled' ? amenities.value : [],
-      });
+      setLists({ localities: valueOr(localities), amenities: valueOr(amenities) });
     })();
     // A search applied from outside before this first load has already started one.
     if (seqRef.current === 0) void fetchPage(false);
@@ -219,20 +213,18 @@ export const SearchScreen = forwardRef<SearchHandle, object>(function SearchScre
     clearTimer();
     timerRef.current = setTimeout(() => {
       timerRef.current = null;
-      apply(withKeyword(filtersRef.current));
+      apply(withKeyword());
     }, DEBOUNCE_MS);
   };
 
-  const searchNow = () => apply(withKeyword(filtersRef.current));
-
   const clearKeyword = () => {
     setBox('');
-    apply(withKeyword(filtersRef.current));
+    apply(withKeyword());
   };
 
   const chooseSort = (sort: string) => {
     setSortOpen(false);
-    apply({ ...withKeyword(filtersRef.current), sort });
+    apply({ ...withKeyword(), sort });
   };
 
   const openFilters = async () => {
@@ -249,7 +241,7 @@ export const SearchScreen = forwardRef<SearchHandle, object>(function SearchScre
   };
 
   // The search as shown: the filters with the keyword the box holds.
-  const notifyMe = () => saveSearchAlert(state, withKeyword(filtersRef.current), alive);
+  const notifyMe = () => saveSearchAlert(state, withKeyword(), alive);
 
   const onEndReached = () => {
     if (loadingRef.current || errorRef.current !== null) return;
@@ -262,12 +254,11 @@ export const SearchScreen = forwardRef<SearchHandle, object>(function SearchScre
     void fetchPage(false);
   };
 
-  const onListLayout = (e: LayoutChangeEvent) => setListHeight(e.nativeEvent.layout.height);
-
   // Kept in English while stored, shown in the language of the moment.
   const errorText = error === GENERIC_ERROR ? t(...SOMETHING_WRONG) : error;
   const count = activeCount(filters);
-  const sortNow = filters.sort === undefined || filters.sort === null ? 'relevance' : String(filters.sort);
+  const sortNow = String(filters.sort ?? 'relevance');
+  const keywordLabel = t('Search keyword or locality', 'शब्द या मोहल्ला खोजें');
   const countText =
     loading && results.length === 0
       ? t('Searching…', 'खोज रहे हैं…')
@@ -287,7 +278,7 @@ export const SearchScreen = forwardRef<SearchHandle, object>(function SearchScre
       );
     }
     if (loading) {
-      return refreshing ? null : <ActivityIndicator style={styles.firstSpinner} color={colors.primary} testID="search-loading" />;
+      return refreshing ? null : spinner(styles.firstSpinner, 'search-loading');
     }
     return (
       <EmptyState
@@ -302,7 +293,7 @@ export const SearchScreen = forwardRef<SearchHandle, object>(function SearchScre
 
   const footer = () => {
     if (results.length === 0) return null;
-    if (loading) return <ActivityIndicator style={styles.footerSpinner} color={colors.primary} testID="search-more-loading" />;
+    if (loading) return spinner(styles.footerSpinner, 'search-more-loading');
     if (error !== null) {
       return (
         <View style={styles.footerError} testID="search-more-error">
@@ -322,15 +313,15 @@ export const SearchScreen = forwardRef<SearchHandle, object>(function SearchScre
           <TextInput
             value={keyword}
             onChangeText={onKeyword}
-            onSubmitEditing={searchNow}
+            onSubmitEditing={() => apply(withKeyword())}
             onFocus={() => setBoxFocused(true)}
             onBlur={() => setBoxFocused(false)}
-            placeholder={t('Search keyword or locality', 'शब्द या मोहल्ला खोजें')}
+            placeholder={keywordLabel}
             placeholderTextColor={colors.grey}
             returnKeyType="search"
             autoCorrect={false}
             style={styles.searchInput}
-            accessibilityLabel={t('Search keyword or locality', 'शब्द या मोहल्ला खोजें')}
+            accessibilityLabel={keywordLabel}
             testID="search-keyword"
           />
           {keyword ? (
@@ -393,7 +384,7 @@ export const SearchScreen = forwardRef<SearchHandle, object>(function SearchScre
         onEndReachedThreshold={listHeight > 0 ? END_DISTANCE_PX / listHeight : 0.5}
         refreshing={refreshing}
         onRefresh={onRefresh}
-        onLayout={onListLayout}
+        onLayout={(e) => setListHeight(e.nativeEvent.layout.height)}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
         // Small batches over a shorter window: while scrolling on a slow phone each step of
@@ -405,7 +396,7 @@ export const SearchScreen = forwardRef<SearchHandle, object>(function SearchScre
 
       <Modal transparent visible={sortOpen} animationType="fade" onRequestClose={() => setSortOpen(false)}>
         <Pressable
-          style={styles.menuBackdrop}
+          style={StyleSheet.absoluteFill}
           onPress={() => setSortOpen(false)}
           accessibilityLabel={t('Close', 'बंद करें')}
           testID="sort-backdrop"
@@ -417,7 +408,7 @@ export const SearchScreen = forwardRef<SearchHandle, object>(function SearchScre
               <Pressable
                 key={value}
                 onPress={() => chooseSort(value)}
-                style={({ pressed }) => [styles.menuItem, pressed && styles.menuItemPressed]}
+                style={({ pressed }) => [styles.menuItem, pressed && styles.pressed]}
                 accessibilityRole="menuitem"
                 aria-selected={selected}
                 testID={`sort-${value}`}
@@ -432,6 +423,12 @@ export const SearchScreen = forwardRef<SearchHandle, object>(function SearchScre
     </View>
   );
 });
+
+function valueOr<T>(result: PromiseSettledResult<T[]>): T[] {
+  return result.status === 'fulfilled' ? result.value : [];
+}
+
+const spinner = (style: ViewStyle, testID: string) => <ActivityIndicator style={style} color={colors.primary} testID={testID} />;
 
 function Gap() {
   return <View style={styles.gap} />;
@@ -453,7 +450,7 @@ function IconButton({
   return (
     <Pressable
       onPress={onPress}
-      style={({ pressed }) => [styles.iconButton, pressed && styles.iconPressed]}
+      style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
       accessibilityRole="button"
       accessibilityLabel={label}
       testID={testID}
@@ -468,11 +465,12 @@ function IconButton({
   );
 }
 
+const row = { flexDirection: 'row', alignItems: 'center' } as const;
+
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   topBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
+    ...row,
     gap: 2,
     paddingLeft: 12,
     paddingRight: 4,
@@ -482,8 +480,7 @@ const styles = StyleSheet.create({
   searchBox: {
     ...surfaces.input,
     flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
+    ...row,
     gap: 6,
     paddingVertical: 0,
     minHeight: 44,
@@ -493,7 +490,7 @@ const styles = StyleSheet.create({
   // the box's border shows focus; the browser's own outline would draw a second frame inside it
   searchInput: { flex: 1, fontSize: 15, color: colors.text, paddingVertical: 10, minWidth: 0, outlineWidth: 0, outlineColor: 'transparent' },
   iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
-  iconPressed: { backgroundColor: colors.chip },
+  pressed: { backgroundColor: colors.chip },
   badge: {
     position: 'absolute',
     top: 4,
@@ -508,8 +505,7 @@ const styles = StyleSheet.create({
   },
   badgeText: { color: colors.white, fontSize: 11, fontWeight: '700' },
   countRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
+    ...row,
     paddingLeft: 16,
     paddingRight: 8,
     minHeight: 44,
@@ -518,7 +514,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   countText: { flex: 1, fontSize: 14, fontWeight: '600', color: colors.textSoft },
-  notify: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 44, paddingHorizontal: 8 },
+  notify: { ...row, gap: 4, minHeight: 44, paddingHorizontal: 8 },
   notifyText: { fontSize: 14, fontWeight: '600', color: colors.primary },
   listContent: { padding: 16 },
   listEmpty: { flexGrow: 1, justifyContent: 'center' },
@@ -527,7 +523,6 @@ const styles = StyleSheet.create({
   footerSpinner: { marginVertical: 20 },
   footerError: { alignItems: 'center', gap: 10, marginTop: 16 },
   footerErrorText: { color: colors.grey, fontSize: 14, textAlign: 'center' },
-  menuBackdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   menu: {
     position: 'absolute',
     right: 8,
@@ -543,8 +538,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 8,
   },
-  menuItem: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 16, gap: 12 },
-  menuItemPressed: { backgroundColor: colors.chip },
+  menuItem: { ...row, minHeight: 48, paddingHorizontal: 16, gap: 12 },
   menuText: { flex: 1, fontSize: 15, color: colors.text },
   menuTextOn: { color: colors.primary, fontWeight: '600' },
 });
