@@ -16,8 +16,9 @@ import { BarButton, confirmDialog, DialogLayout, Loading, showDialog, showSheet,
 import { useAlive, useAppLifecycle } from '../components/hooks';
 import { Ionicons } from '../components/icon';
 import { ReportActions } from '../components/listing_dialogs';
+import type { JsonBody } from '../core/api';
 import { _i, _m, _s, type JsonMap } from '../core/models';
-import { colors, radius, surfaces } from '../core/theme';
+import { colors, surfaces } from '../core/theme';
 import { useRouteResult, type RootStackParamList } from '../navigation';
 import { ActivityIndicator } from '../platform/activity_indicator';
 import { KeyboardAvoidingView } from '../platform/keyboard_avoiding';
@@ -26,7 +27,7 @@ import { showErr } from './login_screen';
 
 /** How often an open conversation asks the server for new messages. */
 export const POLL_MS = 6_000;
-export const MESSAGE_MAX = 2_000;
+const MESSAGE_MAX = 2_000;
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Chat'>;
 
@@ -47,13 +48,19 @@ export function stampText(message: JsonMap, hi: boolean): string {
   return time + (message.seen === true ? (hi ? ' · देखा गया' : ' · Seen') : hi ? ' · भेजा गया' : ' · Sent');
 }
 
+/** A route parameter that is a non-empty text, else none. */
+function textParam(value: unknown): string | undefined {
+  return typeof value === 'string' && value ? value : undefined;
+}
+
 function ReportDialog({ close }: { close: (details?: string) => void }) {
   const { t } = useTx();
   const [text, setText] = useState('');
   const details = text.trim();
+  const label = t('Report message', 'संदेश की शिकायत करें');
   return (
     <DialogLayout
-      title={t('Report message', 'संदेश की शिकायत करें')}
+      title={label}
       actions={<ReportActions onCancel={() => close()} onReport={() => close(details)} disabled={!details} />}
     >
       <TextInput
@@ -61,11 +68,11 @@ function ReportDialog({ close }: { close: (details?: string) => void }) {
         onChangeText={setText}
         placeholder={t('e.g. asked for advance payment', 'जैसे: एडवांस पैसे माँगे')}
         placeholderTextColor={colors.grey}
-        accessibilityLabel={t('Report message', 'संदेश की शिकायत करें')}
+        accessibilityLabel={label}
         maxLength={500}
         autoFocus
         testID="report-details"
-        style={styles.dialogInput}
+        style={surfaces.input}
       />
     </DialogLayout>
   );
@@ -74,25 +81,25 @@ function ReportDialog({ close }: { close: (details?: string) => void }) {
 function Bubble({ message, onReport }: { message: JsonMap; onReport: () => void }) {
   const { t, hi } = useTx();
   const mine = message.mine === true;
-  const id = _i(message.id);
+  const id = _i(message.id) ?? 'x';
   const warn = !mine && message.money_warning === true;
   return (
-    <View style={[styles.bubbleRow, mine ? styles.rowMine : styles.rowTheirs]}>
+    <View style={[styles.bubbleRow, mine && styles.rowMine]}>
       <Pressable
         onLongPress={mine ? undefined : onReport}
         delayLongPress={400}
         accessibilityHint={mine ? undefined : t('Long press to report', 'शिकायत के लिए देर तक दबाएँ')}
-        testID={`message-${id ?? 'x'}`}
+        testID={`message-${id}`}
         style={[styles.bubble, mine ? styles.bubbleMine : styles.bubbleTheirs]}
       >
         <Text style={[styles.body, mine && styles.bodyMine]} selectable>
           {_s(message.body) ?? ''}
         </Text>
-        <Text style={[styles.stamp, mine && styles.stampMine]} testID={`stamp-${id ?? 'x'}`}>
+        <Text style={[styles.stamp, mine && styles.stampMine]} testID={`stamp-${id}`}>
           {stampText(message, hi)}
         </Text>
         {warn ? (
-          <View style={styles.warn} testID={`money-warning-${id ?? 'x'}`}>
+          <View style={styles.warn} testID={`money-warning-${id}`}>
             <Ionicons name="warning-outline" size={14} color={AMBER_TEXT} />
             <Text style={styles.warnText}>
               {t(
@@ -193,6 +200,20 @@ export function ChatScreen({ route, navigation }: Props) {
     else navigation.replace('Shell');
   };
 
+  const failed = (e: unknown) => {
+    if (alive()) showErr(e, state.hi);
+  };
+
+  /** Posts a one-off action; a toast in the language of the moment says it went through. */
+  const postAction = async (to: string, body: JsonBody, done: readonly [en: string, hi: string]) => {
+    try {
+      await state.api.post(to, body);
+      if (alive()) toast(done[state.hi ? 1 : 0]);
+    } catch (e) {
+      failed(e);
+    }
+  };
+
   const send = async () => {
     const text = draft.trim();
     if (!text || sending || id === undefined) return;
@@ -210,7 +231,7 @@ export function ChatScreen({ route, navigation }: Props) {
       }
       jumpToEnd();
     } catch (e) {
-      if (alive()) showErr(e, state.hi);
+      failed(e);
     } finally {
       if (alive()) setSending(false);
     }
@@ -221,12 +242,10 @@ export function ChatScreen({ route, navigation }: Props) {
     if (messageId === undefined) return;
     const details = await showDialog<string>((close) => <ReportDialog close={close} />);
     if (!alive() || !details) return;
-    try {
-      await state.api.post('reports', { type: 'message', id: String(messageId), reason: 'other', details });
-      if (alive()) toast(state.hi ? 'शिकायत भेज दी। धन्यवाद।' : 'Reported. Thank you.');
-    } catch (e) {
-      if (alive()) showErr(e, state.hi);
-    }
+    await postAction('reports', { type: 'message', id: String(messageId), reason: 'other', details }, [
+      'Reported. Thank you.',
+      'शिकायत भेज दी। धन्यवाद।',
+    ]);
   };
 
   const openMenu = async () => {
@@ -252,16 +271,12 @@ export function ChatScreen({ route, navigation }: Props) {
       destructive: true,
     });
     if (!alive() || !yes) return;
-    try {
-      await state.api.post('blocks', { user_id: otherUserId });
-      if (alive()) toast(state.hi ? 'ब्लॉक कर दिया' : 'User blocked');
-    } catch (e) {
-      if (alive()) showErr(e, state.hi);
-    }
+    await postAction('blocks', { user_id: otherUserId }, ['User blocked', 'ब्लॉक कर दिया']);
   };
 
-  const title = typeof params.title === 'string' && params.title ? params.title : t('Chat', 'चैट');
-  const subtitle = typeof params.subtitle === 'string' && params.subtitle ? params.subtitle : null;
+  const title = textParam(params.title) ?? t('Chat', 'चैट');
+  const subtitle = textParam(params.subtitle);
+  const placeholder = t('Type a message…', 'संदेश लिखें…');
   const canSend = draft.trim() !== '' && !sending;
 
   return (
@@ -320,9 +335,9 @@ export function ChatScreen({ route, navigation }: Props) {
         <TextInput
           value={draft}
           onChangeText={setDraft}
-          placeholder={t('Type a message…', 'संदेश लिखें…')}
+          placeholder={placeholder}
           placeholderTextColor={colors.grey}
-          accessibilityLabel={t('Type a message…', 'संदेश लिखें…')}
+          accessibilityLabel={placeholder}
           multiline
           maxLength={MESSAGE_MAX}
           returnKeyType="send"
@@ -378,7 +393,6 @@ const styles = StyleSheet.create({
   listContent: { padding: 12, gap: 8 },
   bubbleRow: { flexDirection: 'row' },
   rowMine: { justifyContent: 'flex-end' },
-  rowTheirs: { justifyContent: 'flex-start' },
   bubble: { maxWidth: '78%', borderRadius: 16, paddingHorizontal: 12, paddingVertical: 8 },
   bubbleMine: { backgroundColor: colors.primary, borderBottomRightRadius: 4 },
   bubbleTheirs: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border, borderBottomLeftRadius: 4 },
@@ -428,5 +442,4 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   menuRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 52, paddingHorizontal: 8 },
   menuText: { fontSize: 16, color: colors.error },
-  dialogInput: { ...surfaces.input, borderRadius: radius.input },
 });
