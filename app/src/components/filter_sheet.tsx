@@ -20,7 +20,7 @@ export function activeCount(filters: SearchFilters): number {
 
 /** A key's value as a list of texts (a lone value counts as a list of one). */
 function listOf(value: unknown): string[] {
-  if (Array.isArray(value)) return value.map((v) => String(v));
+  if (Array.isArray(value)) return value.map(String);
   if (value === undefined || value === null || value === '') return [];
   return [String(value)];
 }
@@ -61,8 +61,9 @@ function finishFilters(work: SearchFilters, rents: Rents): SearchFilters {
 /** A chip: the value it stands for, its English label and its Hindi one (names may lack it). */
 type Choice = readonly [value: string, en: string, hi?: string];
 
+const ANY: Choice = ['', 'Any', 'कोई भी'];
 const TYPES: readonly Choice[] = [
-  ['', 'Any', 'कोई भी'],
+  ANY,
   [CATEGORY_GROUPS.homes, 'Homes & rooms', 'घर / कमरे'],
   [CATEGORY_GROUPS.beds, 'PG / hostel', 'पीजी / हॉस्टल'],
   [CATEGORY_GROUPS.property, 'Property / plot', 'प्रॉपर्टी / प्लॉट'],
@@ -85,7 +86,7 @@ const GENDERS: readonly Choice[] = [
   ['female', 'Girls / women', 'लड़कियाँ / महिलाएँ'],
 ];
 const TENANTS: readonly Choice[] = [
-  ['', 'Any', 'कोई भी'],
+  ANY,
   ['family', 'Family', 'परिवार'],
   ['bachelor', 'Bachelor', 'बैचलर'],
 ];

@@ -1,4 +1,3 @@
-import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -123,7 +122,6 @@ export function ChatScreen({ route, navigation }: Props) {
   const state = AppScope.read();
   const { t, nm } = useTx();
   const alive = useAlive();
-  const focused = useIsFocused();
   const insets = useSafeAreaInsets();
   useRouteResult(params.resultKey);
 
@@ -136,10 +134,6 @@ export function ChatScreen({ route, navigation }: Props) {
   const count = useRef(0);
   const jumpPending = useRef(false);
   const foreground = useRef(true);
-  const focusedRef = useRef(focused);
-  useEffect(() => {
-    focusedRef.current = focused;
-  }, [focused]);
   const loading = useRef(false);
   // Bumped by every finished send: a poll that started before it answers an older list.
   const sends = useRef(0);
@@ -180,10 +174,10 @@ export function ChatScreen({ route, navigation }: Props) {
     // Right after the first frame.
     void Promise.resolve().then(load);
     const timer = setInterval(() => {
-      if (foreground.current && focusedRef.current) void load();
+      if (foreground.current && navigation.isFocused()) void load();
     }, POLL_MS);
     return () => clearInterval(timer);
-  }, [load]);
+  }, [load, navigation]);
 
   // Resuming does not load at once; the next tick does.
   useAppLifecycle(
