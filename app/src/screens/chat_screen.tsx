@@ -16,7 +16,7 @@ import { useAlive, useAppLifecycle } from '../components/hooks';
 import { Ionicons } from '../components/icon';
 import { ReportActions } from '../components/listing_dialogs';
 import type { JsonBody } from '../core/api';
-import { _i, _m, _s, type JsonMap } from '../core/models';
+import { _i, _l, _m, _s, type JsonMap } from '../core/models';
 import { colors, surfaces } from '../core/theme';
 import { useRouteResult, type RootStackParamList } from '../navigation';
 import { ActivityIndicator } from '../platform/activity_indicator';
@@ -151,10 +151,9 @@ export function ChatScreen({ route, navigation }: Props) {
     const sendsBefore = sends.current;
     try {
       const reply = _m(await state.api.get(path));
-      if (!alive() || sendsBefore !== sends.current) return;
       // A reply without a list is a failure: the old messages stay.
-      if (!Array.isArray(reply.data)) return;
-      const next = reply.data.map((m) => _m(m));
+      if (!alive() || sendsBefore !== sends.current || !Array.isArray(reply.data)) return;
+      const next = _l(reply.data);
       const meta = _m(reply.meta);
       const masking = meta.contact_unlocked === false ? _s(meta.masking_note)?.trim() : undefined;
       // The server may send the note in Hindi too.
@@ -294,12 +293,12 @@ export function ChatScreen({ route, navigation }: Props) {
         </View>
       </View>
       {note ? (
-        <View style={styles.noteBand} testID="chat-masking-note">
-          <Text style={styles.noteText}>{nm(note.en, note.hi)}</Text>
+        <View style={[styles.band, styles.note]} testID="chat-masking-note">
+          <Text style={[styles.bandText, styles.noteText]}>{nm(note.en, note.hi)}</Text>
         </View>
       ) : null}
-      <View style={styles.safetyBand} testID="chat-safety">
-        <Text style={styles.safetyText}>
+      <View style={[styles.band, styles.safety]} testID="chat-safety">
+        <Text style={[styles.bandText, styles.safetyText]}>
           {t('Never pay a token or deposit before visiting the property.', 'प्रॉपर्टी देखे बिना कभी टोकन या डिपॉज़िट न दें।')}
         </Text>
       </View>
@@ -370,19 +369,23 @@ function webEnter(e: unknown, send: () => Promise<void>): void {
 }
 
 const AMBER_TEXT = '#92400E';
+const AMBER_BACK = '#FEF3C7';
 const LINE = 20;
+const row = { flexDirection: 'row', alignItems: 'center' } as const;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   appBar: { backgroundColor: colors.surface, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
-  appBarRow: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  appBarRow: { ...row, minHeight: 56, paddingHorizontal: 4 },
   titles: { flex: 1, marginHorizontal: 4 },
   title: { fontSize: 17, fontWeight: '700', color: colors.text },
   subtitle: { fontSize: 12, color: colors.primary, marginTop: 1 },
-  noteBand: { backgroundColor: '#E0F2FE', paddingHorizontal: 16, paddingVertical: 8 },
-  noteText: { fontSize: 12, lineHeight: 17, color: '#075985', textAlign: 'center' },
-  safetyBand: { backgroundColor: '#FEF3C7', paddingHorizontal: 16, paddingVertical: 8 },
-  safetyText: { fontSize: 12, lineHeight: 17, color: AMBER_TEXT, textAlign: 'center' },
+  band: { paddingHorizontal: 16, paddingVertical: 8 },
+  bandText: { fontSize: 12, lineHeight: 17, textAlign: 'center' },
+  note: { backgroundColor: '#E0F2FE' },
+  noteText: { color: '#075985' },
+  safety: { backgroundColor: AMBER_BACK },
+  safetyText: { color: AMBER_TEXT },
   list: { flex: 1 },
   listContent: { padding: 12, gap: 8 },
   bubbleRow: { flexDirection: 'row' },
@@ -399,7 +402,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'flex-start',
     gap: 4,
-    backgroundColor: '#FEF3C7',
+    backgroundColor: AMBER_BACK,
     borderRadius: 8,
     paddingHorizontal: 8,
     paddingVertical: 5,
@@ -434,6 +437,6 @@ const styles = StyleSheet.create({
   },
   sendOff: { opacity: 0.5 },
   pressed: { opacity: 0.8 },
-  menuRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 52, paddingHorizontal: 8 },
+  menuRow: { ...row, gap: 12, minHeight: 52, paddingHorizontal: 8 },
   menuText: { fontSize: 16, color: colors.error },
 });
