@@ -83,33 +83,31 @@ function Bubble({ message, onReport }: { message: JsonMap; onReport: () => void 
   const id = _i(message.id) ?? 'x';
   const warn = !mine && message.money_warning === true;
   return (
-    <View style={[styles.bubbleRow, mine && styles.rowMine]}>
-      <Pressable
-        onLongPress={mine ? undefined : onReport}
-        delayLongPress={400}
-        accessibilityHint={mine ? undefined : t('Long press to report', 'शिकायत के लिए देर तक दबाएँ')}
-        testID={`message-${id}`}
-        style={[styles.bubble, mine ? styles.bubbleMine : styles.bubbleTheirs]}
-      >
-        <Text style={[styles.body, mine && styles.bodyMine]} selectable>
-          {_s(message.body) ?? ''}
-        </Text>
-        <Text style={[styles.stamp, mine && styles.stampMine]} testID={`stamp-${id}`}>
-          {stampText(message, hi)}
-        </Text>
-        {warn ? (
-          <View style={styles.warn} testID={`money-warning-${id}`}>
-            <Ionicons name="warning-outline" size={14} color={AMBER_TEXT} />
-            <Text style={styles.warnText}>
-              {t(
-                'Never pay before you have seen the place and met the owner.',
-                'जगह देखे और मालिक से मिले बिना कभी भुगतान न करें।',
-              )}
-            </Text>
-          </View>
-        ) : null}
-      </Pressable>
-    </View>
+    <Pressable
+      onLongPress={mine ? undefined : onReport}
+      delayLongPress={400}
+      accessibilityHint={mine ? undefined : t('Long press to report', 'शिकायत के लिए देर तक दबाएँ')}
+      testID={`message-${id}`}
+      style={[styles.bubble, mine ? styles.bubbleMine : styles.bubbleTheirs]}
+    >
+      <Text style={[styles.body, mine && styles.bodyMine]} selectable>
+        {_s(message.body) ?? ''}
+      </Text>
+      <Text style={[styles.stamp, mine && styles.stampMine]} testID={`stamp-${id}`}>
+        {stampText(message, hi)}
+      </Text>
+      {warn ? (
+        <View style={styles.warn} testID={`money-warning-${id}`}>
+          <Ionicons name="warning-outline" size={14} color={AMBER_TEXT} />
+          <Text style={styles.warnText}>
+            {t(
+              'Never pay before you have seen the place and met the owner.',
+              'जगह देखे और मालिक से मिले बिना कभी भुगतान न करें।',
+            )}
+          </Text>
+        </View>
+      ) : null}
+    </Pressable>
   );
 }
 
@@ -388,11 +386,10 @@ const styles = StyleSheet.create({
   safetyText: { color: AMBER_TEXT },
   list: { flex: 1 },
   listContent: { padding: 12, gap: 8 },
-  bubbleRow: { flexDirection: 'row' },
-  rowMine: { justifyContent: 'flex-end' },
   bubble: { maxWidth: '78%', borderRadius: 16, paddingHorizontal: 12, paddingVertical: 8 },
-  bubbleMine: { backgroundColor: colors.primary, borderBottomRightRadius: 4 },
-  bubbleTheirs: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border, borderBottomLeftRadius: 4 },
+  // Own messages on the right, the other side's on the left, each as wide as its text.
+  bubbleMine: { alignSelf: 'flex-end', backgroundColor: colors.primary, borderBottomRightRadius: 4 },
+  bubbleTheirs: { alignSelf: 'flex-start', backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border, borderBottomLeftRadius: 4 },
   body: { fontSize: 15, lineHeight: 21, color: colors.text },
   bodyMine: { color: colors.white },
   stamp: { marginTop: 3, fontSize: 11, color: colors.grey, alignSelf: 'flex-end' },

@@ -73,7 +73,7 @@ interface Page {
 /** One page of results; an unreadable card fails the whole reply. */
 function readPage(reply: unknown, requested: number): Page {
   const map = _m(reply);
-  const cards = _l(map.data).map((c) => PropertyCard.from(c));
+  const cards = _l(map.data).map(PropertyCard.from);
   const meta = _m(map.meta);
   const current = _i(meta.current_page) ?? requested;
   return { cards, current, last: _i(meta.last_page) ?? current, total: _i(meta.total) ?? cards.length };
@@ -197,8 +197,8 @@ export const SearchScreen = forwardRef<SearchHandle, object>(function SearchScre
   useEffect(() => {
     void (async () => {
       const [localities, amenities] = await Promise.allSettled([
-        readList(api.get(`cities/${CITY}/localities`), (j) => Locality.from(j)),
-        readList(api.get('amenities'), (j) => Amenity.from(j)),
+        readList(api.get(`cities/${CITY}/localities`), Locality.from),
+        readList(api.get('amenities'), Amenity.from),
       ]);
       if (!alive()) return;
       setLists({ localities: valueOr(localities), amenities: valueOr(amenities) });
@@ -255,7 +255,7 @@ export const SearchScreen = forwardRef<SearchHandle, object>(function SearchScre
   };
 
   // Kept in English while stored, shown in the language of the moment.
-  const errorText = error === GENERIC_ERROR ? t(...SOMETHING_WRONG) : error;
+  const errorText = error === GENERIC_ERROR ? t(...SOMETHING_WRONG) : (error ?? undefined);
   const count = activeCount(filters);
   const sortNow = String(filters.sort ?? 'relevance');
   const keywordLabel = t('Search keyword or locality', 'शब्द या मोहल्ला खोजें');
@@ -272,7 +272,7 @@ export const SearchScreen = forwardRef<SearchHandle, object>(function SearchScre
         <LoadError
           id="search"
           title={t("Couldn't load listings", 'लिस्टिंग लोड नहीं हो सकीं')}
-          message={errorText ?? undefined}
+          message={errorText}
           onRetry={() => void fetchPage(false)}
         />
       );
