@@ -90,13 +90,14 @@ export const SearchScreen = forwardRef<SearchHandle, object>(function SearchScre
   const alive = useAlive();
   const insets = useSafeAreaInsets();
 
-  const [filters, setFilters] = useState<SearchFilters>({});
-  const [keyword, setKeyword] = useState('');
+  // Handlers read the refs at once; the state draws.
+  const [filters, setFilters, filtersRef] = useMirror<SearchFilters>({});
+  const [keyword, setBox, keywordRef] = useMirror('');
+  const [loading, setLoading, loadingRef] = useMirror(false);
+  const [error, setError, errorRef] = useMirror<string | null>(null);
   const [results, setResults] = useState<PropertyCard[]>([]);
   const [total, setTotal] = useState(0);
-  const [loading, setLoading] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [lists, setLists] = useState<{ localities: Locality[]; amenities: Amenity[] }>({
     localities: [],
     amenities: [],
@@ -105,12 +106,7 @@ export const SearchScreen = forwardRef<SearchHandle, object>(function SearchScre
   const [listHeight, setListHeight] = useState(0);
   const [boxFocused, setBoxFocused] = useState(false);
 
-  // Handlers read these synchronously; the state above only draws.
-  const filtersRef = useRef<SearchFilters>({});
-  const keywordRef = useRef('');
   const pages = useRef({ current: 1, last: 1 });
-  const loadingRef = useRef(false);
-  const errorRef = useRef<string | null>(null);
   const idsRef = useRef(new Set<string>());
   /** Bumped by every load; a reply whose number is no longer current belongs to a superseded load. */
   const seqRef = useRef(0);
@@ -121,18 +117,11 @@ export const SearchScreen = forwardRef<SearchHandle, object>(function SearchScre
     timerRef.current = null;
   }, []);
 
-  const setBox = useCallback((text: string) => {
-    keywordRef.current = text;
-    setKeyword(text);
-  }, []);
-
   const fetchPage = useCallback(
     async (more: boolean) => {
       // One page at a time; a new search (page 1) may start over a running load and wins.
       if (more && loadingRef.current) return;
       const seq = ++seqRef.current;
-      loadingRef.current = true;
-      errorRef.current = null;
       setLoading(true);
       setError(null);
       if (!more) {
@@ -159,28 +148,25 @@ export const SearchScreen = forwardRef<SearchHandle, object>(function SearchScre
         setResults((r) => (more ? [...r, ...fresh] : fresh));
         setTotal(got.total);
       } else {
-        errorRef.current = failure;
         setError(failure);
       }
-      loadingRef.current = false;
       setLoading(false);
       setRefreshing(false);
     },
-    [api, alive],
+    [api, alive, filtersRef, loadingRef, setLoading, setError],
   );
 
   const apply = useCallback(
     (next: SearchFilters) => {
       clearTimer();
       const copy: SearchFilters = { ...next };
-      filtersRef.current = copy;
       setFilters(copy);
       const q = oneOf(copy.q);
       // The box already holding this keyword (say with a trailing space being typed) is left alone.
       if (keywordRef.current.trim() !== q.trim()) setBox(q);
       void fetchPage(false);
     },
-    [clearTimer, fetchPage, setBox],
+    [clearTimer, fetchPage, keywordRef, setBox, setFilters],
   );
 
   useImperativeHandle(ref, () => ({ apply }), [apply]);
@@ -192,7 +178,7 @@ export const SearchScreen = forwardRef<SearchHandle, object>(function SearchScre
     if (q) copy.q = q;
     else delete copy.q;
     return copy;
-  }, []);
+  }, [filtersRef, keywordRef]);
 
   useEffect(() => {
     void (async () => {
@@ -423,6 +409,17 @@ export const SearchScreen = forwardRef<SearchHandle, object>(function SearchScre
     </View>
   );
 });
+
+/** State mirrored in a ref, for handlers that must see a change before the next render. */
+function useMirror<T>(initial: T) {
+  const [value, setValue] = useState(initial);
+  const ref = useRef(initial);
+  const set = useCallback((next: T) => {
+    ref.current = next;
+    setValue(next);
+  }, []);
+  return [value, set, ref] as const;
+}
 
 function valueOr<T>(result: PromiseSettledResult<T[]>): T[] {
   return result.status === 'fulfilled' ? result.value : [];
