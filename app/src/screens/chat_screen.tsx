@@ -389,7 +389,7 @@ const styles = StyleSheet.create({
   bubble: { maxWidth: '78%', borderRadius: 16, paddingHorizontal: 12, paddingVertical: 8 },
   // Own messages on the right, the other side's on the left, each as wide as its text.
   bubbleMine: { alignSelf: 'flex-end', backgroundColor: colors.primary, borderBottomRightRadius: 4 },
-  bubbleTheirs: { alignSelf: 'flex-start', backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border, borderBottomLeftRadius: 4 },
+  bubbleTheirs: { ...surfaces.card, alignSelf: 'flex-start', borderRadius: 16, borderBottomLeftRadius: 4 },
   body: { fontSize: 15, lineHeight: 21, color: colors.text },
   bodyMine: { color: colors.white },
   stamp: { marginTop: 3, fontSize: 11, color: colors.grey, alignSelf: 'flex-end' },

@@ -208,8 +208,10 @@ export const SearchScreen = forwardRef<SearchHandle, object>(function SearchScre
     apply(withKeyword());
   };
 
+  const closeSort = () => setSortOpen(false);
+
   const chooseSort = (sort: string) => {
-    setSortOpen(false);
+    closeSort();
     apply({ ...withKeyword(), sort });
   };
 
@@ -380,10 +382,10 @@ export const SearchScreen = forwardRef<SearchHandle, object>(function SearchScre
         testID="search-results"
       />
 
-      <Modal transparent visible={sortOpen} animationType="fade" onRequestClose={() => setSortOpen(false)}>
+      <Modal transparent visible={sortOpen} animationType="fade" onRequestClose={closeSort}>
         <Pressable
           style={StyleSheet.absoluteFill}
-          onPress={() => setSortOpen(false)}
+          onPress={closeSort}
           accessibilityLabel={t('Close', 'बंद करें')}
           testID="sort-backdrop"
         />
@@ -463,6 +465,7 @@ function IconButton({
 }
 
 const row = { flexDirection: 'row', alignItems: 'center' } as const;
+const centred = { alignItems: 'center', justifyContent: 'center' } as const;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
@@ -486,7 +489,7 @@ const styles = StyleSheet.create({
   searchBoxFocused: { borderColor: colors.primary },
   // the box's border shows focus; the browser's own outline would draw a second frame inside it
   searchInput: { flex: 1, fontSize: 15, color: colors.text, paddingVertical: 10, minWidth: 0, outlineWidth: 0, outlineColor: 'transparent' },
-  iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
+  iconButton: { ...centred, width: 44, height: 44, borderRadius: 22 },
   pressed: { backgroundColor: colors.chip },
   badge: {
     position: 'absolute',
@@ -497,8 +500,7 @@ const styles = StyleSheet.create({
     borderRadius: 9,
     paddingHorizontal: 4,
     backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
+    ...centred,
   },
   badgeText: { color: colors.white, fontSize: 11, fontWeight: '700' },
   countRow: {
@@ -525,10 +527,8 @@ const styles = StyleSheet.create({
     right: 8,
     minWidth: 220,
     paddingVertical: 6,
-    backgroundColor: colors.surface,
+    ...surfaces.card,
     borderRadius: radius.button,
-    borderWidth: 1,
-    borderColor: colors.border,
     shadowColor: '#000',
     shadowOpacity: 0.15,
     shadowRadius: 10,
