@@ -247,10 +247,11 @@ export const SearchScreen = forwardRef<SearchHandle, object>(function SearchScre
   const count = activeCount(filters);
   const sortNow = String(filters.sort ?? 'relevance');
   const keywordLabel = t('Search keyword or locality', 'शब्द या मोहल्ला खोजें');
+  const empty = results.length === 0;
   const countText =
-    loading && results.length === 0
+    loading && empty
       ? t('Searching…', 'खोज रहे हैं…')
-      : error !== null && results.length === 0
+      : error !== null && empty
         ? ''
         : `${total} ${t('listings', 'लिस्टिंग')}`;
 
@@ -280,7 +281,7 @@ export const SearchScreen = forwardRef<SearchHandle, object>(function SearchScre
   };
 
   const footer = () => {
-    if (results.length === 0) return null;
+    if (empty) return null;
     if (loading) return spinner(styles.footerSpinner, 'search-more-loading');
     if (error !== null) {
       return (
@@ -365,7 +366,7 @@ export const SearchScreen = forwardRef<SearchHandle, object>(function SearchScre
         keyExtractor={(c) => c.id}
         renderItem={renderTile}
         ItemSeparatorComponent={Gap}
-        contentContainerStyle={[styles.listContent, results.length === 0 && styles.listEmpty]}
+        contentContainerStyle={[styles.listContent, empty && styles.listEmpty]}
         ListEmptyComponent={emptyView}
         ListFooterComponent={footer}
         onEndReached={onEndReached}
