@@ -20,7 +20,7 @@ import { PushService } from './services/push';
 import { AppScope, AppState } from './state/app_state';
 
 /** Start-up in its fixed order; resolves with the session once the root view may show. */
-export async function bootstrap(client?: HttpClient): Promise<AppState> {
+async function bootstrap(client?: HttpClient): Promise<AppState> {
   const api = new Api(client ?? platformHttpClient, createKvStore(), {
     origin: buildOrigins().apiOrigin,
     deviceId: androidId,
@@ -85,7 +85,7 @@ function linking(): LinkingOptions<RootStackParamList> {
   };
 }
 
-export function KelvoraApp({ state }: { state: AppState }) {
+function KelvoraApp({ state }: { state: AppState }) {
   return (
     <AppScope.Provider state={state}>
       <SafeAreaProvider>

@@ -382,7 +382,7 @@ const STATUS_HI: Readonly<Record<string, string>> = {
   sold_out: 'भरा हुआ',
 };
 
-export function statusGroup(status: string): StatusGroup {
+function statusGroup(status: string): StatusGroup {
   if (GOOD.has(status)) return 'good';
   if (BAD.has(status)) return 'bad';
   return 'neutral';

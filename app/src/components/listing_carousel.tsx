@@ -26,7 +26,7 @@ const CAROUSEL_PAGE_SIZE = 8;
 const ADVANCE_EVERY_MS = 4_000;
 const PAUSE_AFTER_TOUCH_MS = 10_000;
 export const TILE_WIDTH = 260;
-export const TILE_GAP = 12;
+const TILE_GAP = 12;
 /** One tile plus its gap: how far one automatic step moves. */
 export const STEP = TILE_WIDTH + TILE_GAP;
 /** Loading starts this far before the end, about two tiles. */

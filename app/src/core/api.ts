@@ -22,7 +22,7 @@ export type JsonBody = Record<string, unknown>;
 
 export const TOKEN_KEY = 'kv_token';
 export const NO_INTERNET = 'No internet connection. Please try again.';
-export const TIMEOUT_MS = 30_000;
+const TIMEOUT_MS = 30_000;
 
 export class ApiException extends Error {
   readonly status: number;

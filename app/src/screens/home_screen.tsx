@@ -32,7 +32,7 @@ export const CITY = 'lakhimpur-kheri';
 const SEED_MAX = 2 ** 30;
 
 /** An ordering seed for the random carousels, 1..2^30. */
-export function newSeed(): number {
+function newSeed(): number {
   return 1 + Math.floor(Math.random() * SEED_MAX);
 }
 

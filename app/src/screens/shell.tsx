@@ -73,7 +73,7 @@ export class UpdateSchedule {
 }
 
 /** Owner-side users and administrators post; everyone else signed in gets chats. Guests are not seekers. */
-export function isSeeker(state: AppState): boolean {
+function isSeeker(state: AppState): boolean {
   return state.me !== null && !state.me.isOwner && !state.me.isAdmin;
 }
 
