@@ -115,16 +115,12 @@ export function ListingCarousel({ title, query, onSeeAll, onOpen, testID }: List
       const reply = _m(await state.api.get('properties', { ...queryRef.current, per_page: CAROUSEL_PAGE_SIZE, page: m.page + 1 }));
       const fresh = _l(reply.data).map((c) => PropertyCard.from(c));
       const seen = new Set(m.cards.map((c) => c.id));
-      const added: PropertyCard[] = [];
-      for (const card of fresh) {
-        // Random order pages can repeat cards of earlier pages.
-        if (seen.has(card.id)) continue;
-        seen.add(card.id);
-        added.push(card);
-      }
+      // Random order pages can repeat cards of earlier pages, and a page its own.
+      const added = fresh.filter((card) => !seen.has(card.id) && seen.add(card.id));
       m.cards = [...m.cards, ...added];
       m.page += 1;
-      const last = reply.meta === undefined || reply.meta === null ? undefined : _i(_m(reply.meta).last_page);
+      // No meta, or one without a page count: this page is the last.
+      const last = _i(_m(reply.meta).last_page);
       m.lastPage = last ?? m.page;
     } catch {
       // Keep what is shown and stop asking.
