@@ -222,6 +222,7 @@ function OverlayView({ entry }: { entry: OverlayEntry }) {
     if (entry.dismissible) entry.close(undefined);
   };
   const sheet = entry.kind === 'sheet';
+  const body = entry.render(entry.close);
   return (
     <Modal transparent visible animationType={sheet ? 'slide' : 'fade'} onRequestClose={dismiss} statusBarTranslucent>
       <View style={[styles.backdropLayer, sheet ? styles.sheetLayer : styles.dialogLayer]}>
@@ -236,12 +237,12 @@ function OverlayView({ entry }: { entry: OverlayEntry }) {
           <View style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]} testID="sheet">
             <View style={styles.sheetHandle} />
             <ScrollView bounces={false} keyboardShouldPersistTaps="handled">
-              {entry.render(entry.close)}
+              {body}
             </ScrollView>
           </View>
         ) : (
           <View style={styles.dialog} testID="dialog" accessibilityViewIsModal role="dialog">
-            {entry.render(entry.close)}
+            {body}
           </View>
         )}
       </View>
@@ -552,6 +553,7 @@ export function NetImage({
   const current = state.url === url ? state : { url, loaded: false, failed: false };
   if (current !== state) setState(current);
   const showImage = !!url && !current.failed;
+  const settle = (loaded: boolean) => setState({ url, loaded, failed: !loaded });
   return (
     <View
       style={[styles.netImage, style]}
@@ -572,8 +574,8 @@ export function NetImage({
           contentFit="cover"
           cachePolicy="memory-disk"
           transition={150}
-          onLoad={() => setState({ url, loaded: true, failed: false })}
-          onError={() => setState({ url, loaded: false, failed: true })}
+          onLoad={() => settle(true)}
+          onError={() => settle(false)}
           testID="net-image"
         />
       ) : null}

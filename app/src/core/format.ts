@@ -33,7 +33,7 @@ function roundRupees(paise: number): number {
 
 /** "₹1,23,45,678" from paise; "—" when there is no amount. */
 export function inr(paise: number | null | undefined): string {
-  if (paise === null || paise === undefined || typeof paise !== 'number' || !Number.isFinite(paise)) return DASH;
+  if (typeof paise !== 'number' || !Number.isFinite(paise)) return DASH;
   return `₹${groupIndian(roundRupees(paise))}`;
 }
 

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
 
 import { Api, ApiException } from '../core/api';
 import { rolesText } from '../core/role_info';
@@ -371,11 +371,6 @@ export function useLangTx(): Tx {
 export function useTx(): Tx {
   const state = useContext(Scope);
   useSyncExternalStore(state?.subscribe ?? noSubscribe, state?.getVersion ?? zero, state?.getVersion ?? zero);
-  const hi = state?.hi ?? false;
-  const t = useCallback((en: string, hiText: string) => (hi ? hiText : en), [hi]);
-  const nm = useCallback(
-    (name: string, nameHi: string | null | undefined) => (hi && nameHi ? nameHi : name),
-    [hi],
-  );
-  return useMemo(() => ({ hi, t, nm }), [hi, t, nm]);
+  // One object per language, so `t` and `nm` change identity only with the language.
+  return state?.hi ? TX_HI : TX_EN;
 }
