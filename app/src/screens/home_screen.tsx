@@ -195,23 +195,26 @@ export function HomeScreen({ onSearch }: HomeScreenProps) {
       ) : null}
 
       <View style={styles.shortcuts}>
-        {GROUPS.map((s) => (
-          <Pressable
-            key={s.category}
-            onPress={() => onSearch({ category: s.category })}
-            style={dimmed(styles.shortcut)}
-            accessibilityRole="button"
-            accessibilityLabel={t(s.en, s.hi)}
-            testID={`home-shortcut-${s.category}`}
-          >
-            <View style={styles.shortcutIcon}>
-              <Ionicons name={s.icon} size={24} color={colors.primary} />
-            </View>
-            <Text style={styles.shortcutText} numberOfLines={2}>
-              {t(s.en, s.hi)}
-            </Text>
-          </Pressable>
-        ))}
+        {GROUPS.map((s) => {
+          const label = t(s.en, s.hi);
+          return (
+            <Pressable
+              key={s.category}
+              onPress={() => onSearch({ category: s.category })}
+              style={dimmed(styles.shortcut)}
+              accessibilityRole="button"
+              accessibilityLabel={label}
+              testID={`home-shortcut-${s.category}`}
+            >
+              <View style={styles.shortcutIcon}>
+                <Ionicons name={s.icon} size={24} color={colors.primary} />
+              </View>
+              <Text style={styles.shortcutText} numberOfLines={2}>
+                {label}
+              </Text>
+            </Pressable>
+          );
+        })}
       </View>
 
       {loading && !pulling ? <ActivityIndicator style={styles.spinner} color={colors.primary} testID="home-loading" /> : null}
