@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DialogHost, ToastHost } from './components/common';
 import { Api, type HttpClient } from './core/api';
 import { SettingsError } from './core/settings';
-import { buildTheme } from './core/theme';
+import { buildTheme, centred } from './core/theme';
 import type { RootStackParamList, RouteName } from './navigation';
 import { androidId, appVersion } from './platform/device';
 import { platformHttpClient } from './platform/http';
@@ -144,7 +144,7 @@ export function start(): ComponentType {
 
 const styles = StyleSheet.create({
   splash: { flex: 1, backgroundColor: '#F8FAF9' },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: '#F8FAF9' },
+  center: { flex: 1, ...centred, padding: 32, backgroundColor: '#F8FAF9' },
   title: { fontSize: 18, fontWeight: '700', color: '#111827', marginBottom: 8 },
   text: { fontSize: 14, color: '#6B7280', textAlign: 'center' },
 });

@@ -220,48 +220,31 @@ function readCard(map: JsonMap): PropertyCardFields {
   const urlPath = reqText(map, 'url_path');
   const categoryName = reqText(map, 'category.name');
   reqText(map, 'category.group');
-  const categoryNameHi = optText(map, 'category.name_hi');
-  const localityNameHi = optText(map, 'locality.name_hi');
-  const cityNameHi = optText(map, 'city.name_hi');
-  const localityName = reqText(map, 'locality.name');
-  const cityName = reqText(map, 'city.name');
-  const isSale = dig(map, 'purpose') === 'sale';
-  const rent = optInt(map, 'rent') ?? 0;
-  const deposit = optInt(map, 'deposit') ?? 0;
-  const advanceMonths = optInt(map, 'advance_months') ?? 0;
-  const maintenance = optInt(map, 'maintenance') ?? 0;
-  const furnishing = optText(map, 'furnishing');
-  const bedrooms = optInt(map, 'bedrooms');
-  const genderPref = nullableText(map, 'gender_pref') ?? 'any';
-  const tenantPref = nullableText(map, 'tenant_pref') ?? 'any';
-  const foodAvailable = flag(map, 'food_available');
-  const bedsTotal = optInt(map, 'beds.total');
-  const bedsAvailable = optInt(map, 'beds.available');
+  // The rest is read in field order, which is the order bad fields are reported in.
   const thumbValue = dig(map, 'thumbnail');
-  const thumbnail = isNone(thumbValue) ? undefined : Media.from(thumbValue);
   return {
     id,
     title,
     urlPath,
     categoryName,
-    categoryNameHi,
-    localityNameHi,
-    cityNameHi,
-    localityName,
-    cityName,
-    isSale,
-    rent,
-    deposit,
-    advanceMonths,
-    maintenance,
-    furnishing,
-    bedrooms,
-    genderPref,
-    tenantPref,
-    foodAvailable,
-    bedsTotal,
-    bedsAvailable,
-    thumbnail,
+    categoryNameHi: optText(map, 'category.name_hi'),
+    localityNameHi: optText(map, 'locality.name_hi'),
+    cityNameHi: optText(map, 'city.name_hi'),
+    localityName: reqText(map, 'locality.name'),
+    cityName: reqText(map, 'city.name'),
+    isSale: dig(map, 'purpose') === 'sale',
+    rent: optInt(map, 'rent') ?? 0,
+    deposit: optInt(map, 'deposit') ?? 0,
+    advanceMonths: optInt(map, 'advance_months') ?? 0,
+    maintenance: optInt(map, 'maintenance') ?? 0,
+    furnishing: optText(map, 'furnishing'),
+    bedrooms: optInt(map, 'bedrooms'),
+    genderPref: nullableText(map, 'gender_pref') ?? 'any',
+    tenantPref: nullableText(map, 'tenant_pref') ?? 'any',
+    foodAvailable: flag(map, 'food_available'),
+    bedsTotal: optInt(map, 'beds.total'),
+    bedsAvailable: optInt(map, 'beds.available'),
+    thumbnail: isNone(thumbValue) ? undefined : Media.from(thumbValue),
     featured: flag(map, 'badges.featured'),
     premium: flag(map, 'badges.premium'),
     verifiedOwner: flag(map, 'badges.verified_owner'),
