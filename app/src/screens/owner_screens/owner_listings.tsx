@@ -13,7 +13,7 @@ import { openListing, pushForResult, useRouteResult, type RootStackParamList } f
 import { PushService } from '../../services/push';
 import { AppScope, useTx, type Tx } from '../../state/app_state';
 import { errText } from '../login_gate';
-import { OwnerPage, pageStyles, usePageData } from './page_chrome';
+import { OwnerPage, usePageData } from './page_chrome';
 
 // --- the listing summaries ---------------------------------------------------------------------
 
@@ -168,7 +168,8 @@ export interface OwnerListingsScreenProps {
 /** "My listings": the owner's listings with their state and statistics, an action menu each. */
 export function OwnerListingsScreen({ onBack, now = Date.now }: OwnerListingsScreenProps) {
   const state = AppScope.of();
-  const { t } = useTx();
+  const tx = useTx();
+  const { t } = tx;
   const alive = useAlive();
   const nav = PushService.navigatorKey;
   const page = usePageData('owner/properties', readListings, true);
@@ -176,13 +177,13 @@ export function OwnerListingsScreen({ onBack, now = Date.now }: OwnerListingsScr
   // One action at a time: a second tap while one runs would act on a stale list.
   const acting = useRef(false);
 
-  const run = async (call: () => Promise<unknown>, done = t('Done', 'हो गया')) => {
+  const run = async (call: () => Promise<unknown>, done?: string) => {
     if (acting.current) return;
     acting.current = true;
     try {
       await call();
       if (!alive()) return;
-      toast(done);
+      toast(done ?? t('Done', 'हो गया'));
       await load();
     } catch (e) {
       if (!alive()) return;
@@ -254,6 +255,55 @@ export function OwnerListingsScreen({ onBack, now = Date.now }: OwnerListingsScr
 
   // --- view ------------------------------------------------------------------------------------
 
+  const card = (l: OwnerListing, stale: boolean) => (
+    <View style={[surfaces.card, styles.card]} testID={`owner-listing-${l.id}`}>
+      <View style={styles.cardRow}>
+        <NetImage url={l.thumb} style={styles.thumb} testID={`owner-thumb-${l.id}`} />
+        <View style={styles.cardText}>
+          <StatusChip status={l.status} testID={`owner-status-${l.id}`} />
+          <Text style={styles.cardTitle} numberOfLines={2}>
+            {l.title}
+          </Text>
+          <Text style={styles.grey} numberOfLines={2}>
+            {placeLine(l, tx)}
+          </Text>
+          <Text style={styles.grey}>
+            {tx.hi
+              ? `${l.views} बार देखा · ${l.enquiries} पूछताछ`
+              : `${l.views} views · ${l.enquiries} enquiries`}
+          </Text>
+        </View>
+        <Pressable
+          onPress={() => void openMenu(l)}
+          accessibilityRole="button"
+          accessibilityLabel={t('Actions', 'विकल्प')}
+          testID={`owner-menu-${l.id}`}
+          hitSlop={6}
+          style={({ pressed }) => [styles.menuButton, pressed && styles.pressed]}
+        >
+          <Ionicons name="ellipsis-vertical" size={20} color={colors.text} />
+        </Pressable>
+      </View>
+      {l.status === 'rejected' && l.rejectionReason ? (
+        <Text style={styles.rejected}>{t('Rejected: ', 'अस्वीकार: ') + l.rejectionReason}</Text>
+      ) : null}
+      {l.status === 'pending' ? (
+        <Text style={styles.review}>
+          {t('Under review — usually within a few hours.', 'जाँच चल रही है — आमतौर पर कुछ घंटों में।')}
+        </Text>
+      ) : null}
+      {stale ? (
+        <OutlineButton
+          title={t('Still available?', 'अभी भी उपलब्ध है?')}
+          icon="checkmark-circle-outline"
+          onPress={() => void act(l, 'confirm')}
+          testID={`owner-confirm-${l.id}`}
+          style={styles.confirm}
+        />
+      ) : null}
+    </View>
+  );
+
   return (
     <OwnerPage
       title={t('My listings', 'मेरी लिस्टिंग')}
@@ -265,14 +315,7 @@ export function OwnerListingsScreen({ onBack, now = Date.now }: OwnerListingsScr
         return {
           data: items,
           keyExtractor: (l: OwnerListing) => l.id,
-          renderItem: ({ item }: { item: OwnerListing }) => (
-            <ListingCard
-              listing={item}
-              stale={wantsConfirmation(item, clock)}
-              onMenu={() => void openMenu(item)}
-              onConfirm={() => void act(item, 'confirm')}
-            />
-          ),
+          renderItem: ({ item }: { item: OwnerListing }) => card(item, wantsConfirmation(item, clock)),
           ListHeaderComponent: (
             <>
               {state.me?.profileHidden ? (
@@ -313,69 +356,6 @@ export function OwnerListingsScreen({ onBack, now = Date.now }: OwnerListingsScr
   );
 }
 
-function ListingCard({
-  listing: l,
-  stale,
-  onMenu,
-  onConfirm,
-}: {
-  listing: OwnerListing;
-  stale: boolean;
-  onMenu: () => void;
-  onConfirm: () => void;
-}) {
-  const tx = useTx();
-  const { t } = tx;
-  return (
-    <View style={[surfaces.card, styles.card]} testID={`owner-listing-${l.id}`}>
-      <View style={styles.cardRow}>
-        <NetImage url={l.thumb} style={styles.thumb} testID={`owner-thumb-${l.id}`} />
-        <View style={styles.cardText}>
-          <StatusChip status={l.status} testID={`owner-status-${l.id}`} />
-          <Text style={pageStyles.cardTitle} numberOfLines={2}>
-            {l.title}
-          </Text>
-          <Text style={styles.grey} numberOfLines={2}>
-            {placeLine(l, tx)}
-          </Text>
-          <Text style={styles.grey}>
-            {tx.hi
-              ? `${l.views} बार देखा · ${l.enquiries} पूछताछ`
-              : `${l.views} views · ${l.enquiries} enquiries`}
-          </Text>
-        </View>
-        <Pressable
-          onPress={onMenu}
-          accessibilityRole="button"
-          accessibilityLabel={t('Actions', 'विकल्प')}
-          testID={`owner-menu-${l.id}`}
-          hitSlop={6}
-          style={({ pressed }) => [styles.menuButton, pressed && styles.pressed]}
-        >
-          <Ionicons name="ellipsis-vertical" size={20} color={colors.text} />
-        </Pressable>
-      </View>
-      {l.status === 'rejected' && l.rejectionReason ? (
-        <Text style={styles.rejected}>{t('Rejected: ', 'अस्वीकार: ') + l.rejectionReason}</Text>
-      ) : null}
-      {l.status === 'pending' ? (
-        <Text style={styles.review}>
-          {t('Under review — usually within a few hours.', 'जाँच चल रही है — आमतौर पर कुछ घंटों में।')}
-        </Text>
-      ) : null}
-      {stale ? (
-        <OutlineButton
-          title={t('Still available?', 'अभी भी उपलब्ध है?')}
-          icon="checkmark-circle-outline"
-          onPress={onConfirm}
-          testID={`owner-confirm-${l.id}`}
-          style={styles.confirm}
-        />
-      ) : null}
-    </View>
-  );
-}
-
 /** The pushed form, opened from the account tab: the same screen with a back arrow. */
 export function OwnerListingsRoute({ route }: NativeStackScreenProps<RootStackParamList, 'OwnerListings'>) {
   const finish = useRouteResult(route.params?.resultKey);
@@ -401,6 +381,7 @@ const styles = StyleSheet.create({
   cardRow: { flexDirection: 'row', gap: 12 },
   thumb: { width: 84, height: 64, borderRadius: 10 },
   cardText: { flex: 1, gap: 4, minWidth: 0 },
+  cardTitle: { fontSize: 15, fontWeight: '700', color: colors.text },
   grey: { fontSize: 13, lineHeight: 18, color: colors.grey },
   menuButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', marginTop: -6, marginRight: -6 },
   rejected: { marginTop: 10, fontSize: 13, lineHeight: 18, color: colors.error },

@@ -10,32 +10,18 @@ import { colors } from '../../core/theme';
 import { AppScope } from '../../state/app_state';
 import { errText } from '../login_gate';
 
-// The frame shared by the owner pages: a loaded list under a bar, and the floating button.
+// The frame shared by the owner pages: a loaded list under a bar, and a floating button.
 
-export interface FabProps {
+/** An extended floating button at the bottom right, above the content. */
+interface FabProps {
   title: string;
   icon: IconName;
   onPress: () => void;
-  testID?: string;
+  testID: string;
+  /** Secondary by default. */
   background?: string;
+  /** Of the icon and text; the text colour by default. */
   color?: string;
-}
-
-/** An extended floating button at the bottom right, above the content. */
-export function Fab({ title, icon, onPress, testID, background = colors.secondary, color = colors.text }: FabProps) {
-  const insets = useSafeAreaInsets();
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      testID={testID}
-      style={({ pressed }) => [styles.fab, { backgroundColor: background, bottom: 16 + insets.bottom }, pressed && styles.pressed]}
-    >
-      <Ionicons name={icon} size={22} color={color} />
-      <Text style={[styles.fabText, { color }]}>{title}</Text>
-    </Pressable>
-  );
 }
 
 export interface PageData<T> {
@@ -128,7 +114,9 @@ export function OwnerPage<T, Item>({
   list: (data: T) => FlatListProps<Item>;
   fab?: FabProps;
 }) {
+  const insets = useSafeAreaInsets();
   const { data, failed } = page;
+  const fabColor = fab?.color ?? colors.text;
   return (
     <View style={styles.root}>
       <ScreenBar title={title} onBack={onBack} />
@@ -141,15 +129,25 @@ export function OwnerPage<T, Item>({
           <Loading testID={`${id}-loading`} />
         )}
       </View>
-      {fab ? <Fab {...fab} /> : null}
+      {fab ? (
+        <Pressable
+          onPress={fab.onPress}
+          accessibilityRole="button"
+          accessibilityLabel={fab.title}
+          testID={fab.testID}
+          style={({ pressed }) => [
+            styles.fab,
+            { backgroundColor: fab.background ?? colors.secondary, bottom: 16 + insets.bottom },
+            pressed && styles.pressed,
+          ]}
+        >
+          <Ionicons name={fab.icon} size={22} color={fabColor} />
+          <Text style={[styles.fabText, { color: fabColor }]}>{fab.title}</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
-
-/** The shared look of an owner page's cards. */
-export const pageStyles = StyleSheet.create({
-  cardTitle: { fontSize: 15, fontWeight: '700', color: colors.text },
-});
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },

@@ -12,7 +12,7 @@ import { colors, radius, surfaces } from '../../core/theme';
 import { useRouteResult, type RootStackParamList } from '../../navigation';
 import { AppScope, useTx, type Tx } from '../../state/app_state';
 import { showErr } from '../login_screen';
-import { OwnerPage, pageStyles, usePageData } from './page_chrome';
+import { OwnerPage, usePageData } from './page_chrome';
 
 type T = Tx['t'];
 
@@ -148,6 +148,36 @@ export function RoomsScreen({ id, title, onBack }: RoomsScreenProps) {
     if (added && alive()) await load();
   };
 
+  const card = (room: Room) => {
+    const [first, second] = roomLines(room, t);
+    return (
+      <View style={[surfaces.card, styles.card]} testID={`room-${room.id}`}>
+        <View style={styles.cardText}>
+          <Text style={styles.cardTitle}>{room.label}</Text>
+          <Text style={styles.grey}>{first}</Text>
+          <Text style={styles.grey}>{second}</Text>
+        </View>
+        {BED_BUTTONS.map(([delta, icon, key, en, hiText, allowed]) => {
+          const enabled = allowed(room) && changing === null;
+          return (
+            <Pressable
+              key={key}
+              onPress={enabled ? () => void change(room, delta) : undefined}
+              disabled={!enabled}
+              accessibilityRole="button"
+              accessibilityLabel={t(en, hiText)}
+              aria-disabled={!enabled}
+              testID={`room-${key}-${room.id}`}
+              style={({ pressed }) => [styles.bedButton, !enabled && styles.off, pressed && enabled && styles.pressed]}
+            >
+              <Ionicons name={icon} size={22} color={enabled ? colors.primary : colors.grey} />
+            </Pressable>
+          );
+        })}
+      </View>
+    );
+  };
+
   return (
     <OwnerPage
       title={t('Rooms & beds', 'कमरे और बेड')}
@@ -173,9 +203,7 @@ export function RoomsScreen({ id, title, onBack }: RoomsScreenProps) {
             testID="rooms-empty"
           />
         ),
-        renderItem: ({ item }: { item: Room }) => (
-          <RoomCard room={item} busy={changing !== null} onChange={(delta) => void change(item, delta)} />
-        ),
+        renderItem: ({ item }: { item: Room }) => card(item),
         testID: 'rooms-list',
       })}
       fab={
@@ -191,37 +219,6 @@ export function RoomsScreen({ id, title, onBack }: RoomsScreenProps) {
           : undefined
       }
     />
-  );
-}
-
-function RoomCard({ room, busy, onChange }: { room: Room; busy: boolean; onChange: (delta: number) => void }) {
-  const { t } = useTx();
-  const [first, second] = roomLines(room, t);
-  return (
-    <View style={[surfaces.card, styles.card]} testID={`room-${room.id}`}>
-      <View style={styles.cardText}>
-        <Text style={pageStyles.cardTitle}>{room.label}</Text>
-        <Text style={styles.grey}>{first}</Text>
-        <Text style={styles.grey}>{second}</Text>
-      </View>
-      {BED_BUTTONS.map(([delta, icon, key, en, hiText, allowed]) => {
-        const enabled = allowed(room) && !busy;
-        return (
-          <Pressable
-            key={key}
-            onPress={enabled ? () => onChange(delta) : undefined}
-            disabled={!enabled}
-            accessibilityRole="button"
-            accessibilityLabel={t(en, hiText)}
-            aria-disabled={!enabled}
-            testID={`room-${key}-${room.id}`}
-            style={({ pressed }) => [styles.bedButton, !enabled && styles.off, pressed && enabled && styles.pressed]}
-          >
-            <Ionicons name={icon} size={22} color={enabled ? colors.primary : colors.grey} />
-          </Pressable>
-        );
-      })}
-    </View>
   );
 }
 
@@ -359,6 +356,7 @@ export function RoomsRoute({ route }: NativeStackScreenProps<RootStackParamList,
 const styles = StyleSheet.create({
   header: { gap: 4, marginBottom: 4 },
   listing: { fontSize: 17, fontWeight: '700', color: colors.text },
+  cardTitle: { fontSize: 15, fontWeight: '700', color: colors.text },
   grey: { fontSize: 13, lineHeight: 19, color: colors.grey },
   card: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 8 },
   cardText: { flex: 1, gap: 2, minWidth: 0 },
