@@ -77,7 +77,7 @@ export function ApiList({ title, path, renderItem, empty, actions, onBack, testI
     body = <Loading testID="list-loading" />;
   } else if (items.length === 0) {
     body = (
-      <ScrollView contentContainerStyle={[styles.grow, styles.emptyTop]} refreshControl={refresh} testID="list-empty">
+      <ScrollView contentContainerStyle={styles.empty} refreshControl={refresh} testID="list-empty">
         {empty}
       </ScrollView>
     );
@@ -99,7 +99,7 @@ export function ApiList({ title, path, renderItem, empty, actions, onBack, testI
 
   return (
     <View style={styles.root} testID={testID}>
-      <ScreenBar title={title} onBack={onBack} backTestID="list-back" actions={actions ? actions(load) : undefined} />
+      <ScreenBar title={title} onBack={onBack} backTestID="list-back" actions={actions?.(load)} />
       {body}
     </View>
   );
@@ -139,6 +139,6 @@ export function ListCard({ onPress, label, testID, children }: { onPress?: () =>
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   grow: { flexGrow: 1 },
-  emptyTop: { paddingTop: 100 },
+  empty: { flexGrow: 1, paddingTop: 100 },
   items: { padding: 12, gap: 8 },
 });

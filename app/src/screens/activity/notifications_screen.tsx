@@ -38,16 +38,22 @@ function NotificationItem({ item, index }: { item: JsonMap; index: number }) {
   const target = notificationTarget(item);
   const testID = `notification-${_s(item.id) ?? `i${index}`}`;
 
-  // Opening one neither marks it read nor reloads: the list says what was new when it was opened.
-  const open = () => {
-    if (!target) return;
-    const nav = PushService.navigatorKey;
-    if (target.kind === 'chat') void pushForResult(nav, 'Chat', { id: target.id, title: t('Chat', 'चैट') });
-    else openListing(nav, target.id);
-  };
 
   return (
-    <ListCard onPress={target ? open : undefined} label={title + (read ? '' : t(', unread', ', अपठित'))} testID={testID}>
+    <ListCard
+      // Opening one neither marks it read nor reloads: the list says what was new when it was opened.
+      onPress={
+        target
+          ? () => {
+              const nav = PushService.navigatorKey;
+              if (target.kind === 'chat') void pushForResult(nav, 'Chat', { id: target.id, title: t('Chat', 'चैट') });
+              else openListing(nav, target.id);
+            }
+          : undefined
+      }
+      label={title + (read ? '' : t(', unread', ', अपठित'))}
+      testID={testID}
+    >
       <Ionicons
         name={read ? 'notifications-outline' : 'notifications'}
         size={24}

@@ -314,7 +314,6 @@ export function OwnerListingsScreen({ onBack, now = Date.now }: OwnerListingsScr
         const clock = now();
         return {
           data: items,
-          keyExtractor: (l: OwnerListing) => l.id,
           renderItem: ({ item }: { item: OwnerListing }) => card(item, wantsConfirmation(item, clock)),
           ListHeaderComponent: (
             <>

@@ -7,7 +7,7 @@ import { useAlive } from '../../components/hooks';
 import { Ionicons } from '../../components/icon';
 import { ApiException } from '../../core/api';
 import { inr } from '../../core/format';
-import { _l, _m, optInt, Room, type JsonMap } from '../../core/models';
+import { _i, _l, _m, optInt, Room, type JsonMap } from '../../core/models';
 import { colors, radius, surfaces } from '../../core/theme';
 import { useRouteResult, type RootStackParamList } from '../../navigation';
 import { AppScope, useTx, type Tx } from '../../state/app_state';
@@ -63,21 +63,17 @@ export interface RoomForm {
   food: string;
 }
 
-function wholeOr(text: string, fallback: number): number {
-  const trimmed = text.trim();
-  if (!/^[+-]?\d+$/.test(trimmed)) return fallback;
-  const n = Number(trimmed);
-  return Number.isSafeInteger(n) ? n : fallback;
-}
-
-/** The body of a new room type; amounts typed in rupees go as paise. The server validates. */
+/**
+ * The body of a new room type; amounts typed in rupees go as paise, a count or amount that is not
+ * a whole number as its default. The server validates.
+ */
 export function roomPayload(f: RoomForm): Record<string, unknown> {
   return {
     label: f.name.trim(),
     sharing: f.sharing,
-    total_rooms: wholeOr(f.rooms, 1),
-    rent_per_bed: wholeOr(f.rent, 0) * 100,
-    food_charges: wholeOr(f.food, 0) * 100,
+    total_rooms: _i(f.rooms) ?? 1,
+    rent_per_bed: (_i(f.rent) ?? 0) * 100,
+    food_charges: (_i(f.food) ?? 0) * 100,
   };
 }
 
@@ -282,7 +278,6 @@ function AddRoomDialog({
         autoCapitalize={numeric ? 'none' : 'sentences'}
         maxLength={numeric ? 7 : 80}
         accessibilityLabel={label}
-        placeholderTextColor={colors.grey}
         style={[surfaces.input, errors[errorKey]?.length ? styles.inputError : null]}
         testID={`room-${key}`}
       />
