@@ -129,19 +129,16 @@ const listingActions = (l: OwnerListing) =>
 const CONFIRM_AFTER_DAYS = 14;
 
 function wantsConfirmation(l: OwnerListing, now: number): boolean {
-  if (l.status !== 'active') return false;
-  if (l.needsConfirmation !== undefined) return l.needsConfirmation;
-  const days = daysSince(l.confirmedAt, now);
-  return days !== undefined && days >= CONFIRM_AFTER_DAYS;
+  // The server's own judgement when it sends one; no confirmation yet counts as none due.
+  return l.status === 'active' && (l.needsConfirmation ?? (daysSince(l.confirmedAt, now) ?? 0) >= CONFIRM_AFTER_DAYS);
 }
 
 /** The toast of a refused action: a plan limit names where to upgrade. */
 function actionFailureText(e: unknown, hi: boolean): string {
-  if (!(e instanceof ApiException)) return errText(e, hi);
-  if (e.status === 402 && e.message.toLowerCase().includes('upgrade')) {
-    return e.message + (hi ? ' वेबसाइट पर अपग्रेड करें: मालिक → प्रीमियम प्लान।' : ' Upgrade on the website: Owner → Premium plans.');
-  }
-  return e.message;
+  const text = errText(e, hi);
+  return e instanceof ApiException && e.status === 402 && text.toLowerCase().includes('upgrade')
+    ? text + (hi ? ' वेबसाइट पर अपग्रेड करें: मालिक → प्रीमियम प्लान।' : ' Upgrade on the website: Owner → Premium plans.')
+    : text;
 }
 
 /** Locality, rent and, for PG kinds, the free beds. */

@@ -254,14 +254,12 @@ function AddRoomDialog({
     }
   };
 
-  const fieldError = (key: string) => {
-    const messages = errors[key];
-    return messages && messages.length > 0 ? (
+  const fieldError = (key: string) =>
+    errors[key]?.length ? (
       <Text style={styles.fieldError} testID={`room-error-${key}`}>
-        {messages[0]}
+        {errors[key][0]}
       </Text>
     ) : null;
-  };
 
   const input = (
     key: 'name' | 'rooms' | 'rent' | 'food',
