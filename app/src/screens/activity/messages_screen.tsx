@@ -20,7 +20,8 @@ function ConversationItem({ item, reload }: { item: JsonMap; reload: Reload }) {
   const last = item.last_message == null ? null : _m(item.last_message);
   const propertyTitle = _s(_m(item.property).title) ?? '';
   const first = item.context === 'roommate' ? t('Roommate', 'रूममेट') : propertyTitle;
-  const second = last ? (last.mine === true ? t('You: ', 'आप: ') : '') + (_s(last.body) ?? '') : null;
+  // The context, then the last message when there is one.
+  const lines = last ? `${first}\n${last.mine === true ? t('You: ', 'आप: ') : ''}${_s(last.body) ?? ''}` : first;
   const when = last ? ago(_s(last.at), hi) : '';
 
   const open = async () => {
@@ -51,7 +52,7 @@ function ConversationItem({ item, reload }: { item: JsonMap; reload: Reload }) {
           {name}
         </Text>
         <Text style={styles.subtitle} numberOfLines={2} ellipsizeMode="tail">
-          {second === null ? first : `${first}\n${second}`}
+          {lines}
         </Text>
       </View>
       <View style={styles.trailing}>
