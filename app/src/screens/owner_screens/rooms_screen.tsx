@@ -95,14 +95,10 @@ interface Loaded {
 }
 
 function readRooms(reply: JsonMap): Loaded {
-  const m = _m(reply.meta);
+  const int = (key: string) => optInt(_m(reply.meta), key);
   return {
     rooms: _l(reply.data).map((r) => Room.from(r)),
-    summary: {
-      bedsAvailable: optInt(m, 'beds_available') ?? 0,
-      bedsTotal: optInt(m, 'beds_total') ?? 0,
-      rentFrom: optInt(m, 'rent_from'),
-    },
+    summary: { bedsAvailable: int('beds_available') ?? 0, bedsTotal: int('beds_total') ?? 0, rentFrom: int('rent_from') },
   };
 }
 
