@@ -57,7 +57,8 @@ function VisitItem({ item, owner, reload }: { item: JsonMap; owner: boolean; rel
   const actions = id === undefined ? [] : visitActions(item, owner);
 
   const act = async (action: VisitAction) => {
-    if (busy.current || id === undefined) return;
+    // Only offered for a visit with an id.
+    if (busy.current) return;
     busy.current = true;
     setRunning(action);
     try {

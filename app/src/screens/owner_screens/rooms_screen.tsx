@@ -339,7 +339,7 @@ function AddRoomDialog({
 /** The pushed page, opened from the dashboard with the listing's id and title. */
 export function RoomsRoute({ route }: NativeStackScreenProps<RootStackParamList, 'Rooms'>) {
   const finish = useRouteResult(route.params?.resultKey);
-  return <RoomsScreen id={route.params.id} title={route.params.title} onBack={() => finish(undefined)} />;
+  return <RoomsScreen {...route.params} onBack={() => finish(undefined)} />;
 }
 
 const styles = StyleSheet.create({
