@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius, sizes } from '../core/theme';
@@ -8,32 +7,34 @@ import { Ionicons } from './icon';
 
 // The bars of the listing detail: the top bar over the photos and the contact bar at the bottom.
 
-export function BarButton({
+export interface BarAction {
+  icon: IconName;
+  label: string;
+  /** What it returns (a running action) is not waited for. */
+  onPress: () => unknown;
+  testID: string;
+  color?: string;
+}
+
+/** A round icon button; `round` is the opacity of the white disc that keeps it legible over a photo. */
+function BarButton({
   icon,
   label,
   onPress,
   color = colors.text,
   round,
   testID,
-}: {
-  icon: IconName;
-  label: string;
-  onPress: () => void;
-  color?: string;
-  /** A white disc behind the icon, for legibility over a photo. */
-  round?: Animated.AnimatedInterpolation<number> | number;
-  testID?: string;
-}) {
+}: BarAction & { round: Animated.AnimatedInterpolation<number> | number }) {
   return (
     <Pressable
-      onPress={onPress}
+      onPress={() => void onPress()}
       accessibilityRole="button"
       accessibilityLabel={label}
       testID={testID}
       hitSlop={4}
       style={({ pressed }) => [styles.barButton, pressed && styles.pressed]}
     >
-      {round !== undefined ? <Animated.View style={[StyleSheet.absoluteFill, styles.disc, { opacity: round }]} /> : null}
+      <Animated.View style={[StyleSheet.absoluteFill, styles.disc, { opacity: round }]} />
       <Ionicons name={icon} size={22} color={color} />
     </Pressable>
   );
@@ -48,58 +49,30 @@ export function ListingTopBar({
   title,
   solid,
   onBack,
-  actions,
+  actions = [],
 }: {
   top: number;
   title?: string;
   /** 0 over the photos, 1 once they have scrolled away; a plain 1 for a bar without photos. */
   solid: Animated.AnimatedInterpolation<number> | number;
   onBack: () => void;
-  actions?: ReactNode;
+  /** The buttons after the title. */
+  actions?: readonly BarAction[];
 }) {
   const { t } = useTx();
   const disc = typeof solid === 'number' ? 1 - solid : solid.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
+  const button = (action: BarAction) => <BarButton key={action.testID} {...action} round={disc} />;
   return (
     <View style={[styles.top, { paddingTop: top }]} pointerEvents="box-none">
       <Animated.View style={[StyleSheet.absoluteFill, styles.topBackground, { opacity: solid }]} pointerEvents="none" />
       <View style={styles.topRow} pointerEvents="box-none">
-        <BarButton icon="arrow-back" label={t('Back', 'वापस')} onPress={onBack} round={disc} testID="listing-back" />
+        {button({ icon: 'arrow-back', label: t('Back', 'वापस'), onPress: onBack, testID: 'listing-back' })}
         <Animated.Text style={[styles.title, { opacity: solid }]} numberOfLines={1}>
           {title ?? ''}
         </Animated.Text>
-        {actions}
+        {actions.map(button)}
       </View>
     </View>
-  );
-}
-
-function ActionButton({
-  icon,
-  title,
-  filled,
-  onPress,
-  testID,
-}: {
-  icon: IconName;
-  title: string;
-  filled?: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
-  const fg = filled ? colors.white : colors.primary;
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      testID={testID}
-      style={({ pressed }) => [styles.action, filled ? styles.actionFilled : styles.actionOutline, pressed && styles.pressed]}
-    >
-      <Ionicons name={icon} size={18} color={fg} />
-      <Text style={[styles.actionText, { color: fg }]} numberOfLines={1}>
-        {title}
-      </Text>
-    </Pressable>
   );
 }
 
@@ -111,17 +84,38 @@ export function ListingActionBar({
   onContact,
 }: {
   bottom: number;
-  onChat: () => void;
-  onVisit: () => void;
-  onContact: () => void;
+  onChat: () => unknown;
+  onVisit: () => unknown;
+  onContact: () => unknown;
 }) {
   const { t } = useTx();
+  // The first one, Chat, is filled; the others are outlined.
+  const actions: [IconName, string, () => unknown, string][] = [
+    ['chatbubble-ellipses-outline', t('Chat', 'चैट'), onChat, 'listing-chat'],
+    ['calendar-outline', t('Visit', 'विज़िट'), onVisit, 'listing-visit'],
+    ['lock-open-outline', t('Contact', 'संपर्क'), onContact, 'listing-contact'],
+  ];
   return (
     <View style={[styles.bottom, { paddingBottom: 10 + bottom }]} testID="listing-action-bar">
       <View style={styles.bottomRow}>
-        <ActionButton icon="chatbubble-ellipses-outline" title={t('Chat', 'चैट')} filled onPress={onChat} testID="listing-chat" />
-        <ActionButton icon="calendar-outline" title={t('Visit', 'विज़िट')} onPress={onVisit} testID="listing-visit" />
-        <ActionButton icon="lock-open-outline" title={t('Contact', 'संपर्क')} onPress={onContact} testID="listing-contact" />
+        {actions.map(([icon, title, onPress, testID], i) => {
+          const fg = i ? colors.primary : colors.white;
+          return (
+            <Pressable
+              key={testID}
+              onPress={() => void onPress()}
+              accessibilityRole="button"
+              accessibilityLabel={title}
+              testID={testID}
+              style={({ pressed }) => [styles.action, i ? styles.actionOutline : styles.actionFilled, pressed && styles.pressed]}
+            >
+              <Ionicons name={icon} size={18} color={fg} />
+              <Text style={[styles.actionText, { color: fg }]} numberOfLines={1}>
+                {title}
+              </Text>
+            </Pressable>
+          );
+        })}
       </View>
     </View>
   );
