@@ -11,7 +11,7 @@ import { showErr } from '../screens/login_screen';
 import { useTx, type AppState } from '../state/app_state';
 import { confirmDialog, OutlineButton, PrimaryButton, showSheet, toast } from './common';
 import { Ionicons } from './icon';
-import { font, lines } from './listing_sections';
+import { font, lines, row, strong } from './listing_sections';
 
 // Showing a tenant the owner's number: the server counts the free unlocks and plan credits and
 // decides; this asks where the user stands, fills in missing tenant details, confirms before an
@@ -438,20 +438,21 @@ async function open(state: AppState, id: string, alive: () => boolean = () => tr
       if (!alive()) return;
     }
     allFree = access.allFree;
-    if (!allFree && access.freeLeft < 1 && access.planCreditsLeft < 1) {
+    const { freeLeft, freeTotal, planCreditsLeft: credits } = access;
+    if (!allFree && freeLeft < 1 && credits < 1) {
       await showPlanSheet(state, alive);
       return;
     }
     if (!allFree) {
       const hi = state.hi;
       const message =
-        access.freeLeft < 1
+        freeLeft < 1
           ? hi
-            ? `इसमें आपके प्लान का 1 संपर्क लगेगा। आपके पास ${access.planCreditsLeft} बचे हैं।`
-            : `This uses 1 contact from your plan. You have ${access.planCreditsLeft} left.`
+            ? `इसमें आपके प्लान का 1 संपर्क लगेगा। आपके पास ${credits} बचे हैं।`
+            : `This uses 1 contact from your plan. You have ${credits} left.`
           : hi
-            ? `इसमें आपके ${access.freeTotal} मुफ़्त संपर्कों में से 1 लगेगा। आपके पास ${access.freeLeft} बचे हैं।`
-            : `This uses 1 of your ${access.freeTotal} free unlocks. You have ${access.freeLeft} left.`;
+            ? `इसमें आपके ${freeTotal} मुफ़्त संपर्कों में से 1 लगेगा। आपके पास ${freeLeft} बचे हैं।`
+            : `This uses 1 of your ${freeTotal} free unlocks. You have ${freeLeft} left.`;
       const yes = await confirmDialog({
         title: hi ? 'मालिक का संपर्क देखें?' : 'Unlock owner contact?',
         message,
@@ -483,27 +484,21 @@ export const ContactUnlock = {
 
 const styles = StyleSheet.create({
   sheetBody: { paddingHorizontal: 4, paddingBottom: 8 },
-  sheetTitle: { ...font(18, colors.text, '700'), marginBottom: 6 },
-  ownerName: { ...font(22, colors.text, '800'), marginBottom: 4 },
+  sheetTitle: { ...strong(18), marginBottom: 6 },
+  ownerName: { ...strong(22, '800'), marginBottom: 4 },
   text: { ...lines(15, 22, colors.textSoft), marginTop: 10 },
   small: lines(13, 18, colors.grey),
   note: { ...lines(13, 18, colors.grey), textAlign: 'center', marginTop: 12 },
   gap: { marginTop: 12 },
-  textButton: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 44, marginTop: 6 },
+  textButton: row({ gap: 6, minHeight: 44, marginTop: 6 }),
   textButtonText: font(15, colors.primary, '600'),
   pressed: { opacity: 0.7 },
   tip: { marginTop: 12, backgroundColor: '#FEF3C7', borderRadius: radius.card, padding: 12 },
   tipText: lines(14, 20, '#92400E'),
-  planRow: {
-    ...surfaces.card,
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: 12,
-    marginTop: 10,
-  },
+  planRow: row({ ...surfaces.card, padding: 12, marginTop: 10 }),
   planText: { flex: 1, marginRight: 12 },
-  planName: { ...font(15, colors.text, '600'), marginBottom: 2 },
-  planPrice: font(17, colors.text, '800'),
+  planName: { ...strong(15, '600'), marginBottom: 2 },
+  planPrice: strong(17, '800'),
   field: { marginTop: 14 },
   label: { ...font(13, colors.textSoft, '600'), marginBottom: 6 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },

@@ -4,6 +4,7 @@ import { colors, radius, sizes } from '../core/theme';
 import { useTx } from '../state/app_state';
 import type { IconName } from './common';
 import { Ionicons } from './icon';
+import { centred, row, strong } from './listing_sections';
 
 // The bars of the listing detail: the top bar over the photos and the contact bar at the bottom.
 
@@ -123,14 +124,7 @@ export function ListingActionBar({
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
-  barButton: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginHorizontal: 2,
-  },
+  barButton: centred({ width: 40, height: 40, borderRadius: 20, marginHorizontal: 2 }),
   disc: { borderRadius: 20, backgroundColor: 'rgba(255, 255, 255, 0.92)' },
 
   top: { position: 'absolute', top: 0, left: 0, right: 0 },
@@ -139,8 +133,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
-  topRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  title: { flex: 1, marginHorizontal: 8, fontSize: 17, fontWeight: '600', color: colors.text },
+  topRow: row({ height: 56, paddingHorizontal: 8 }),
+  title: { ...strong(17, '600'), flex: 1, marginHorizontal: 8 },
 
   bottom: {
     backgroundColor: colors.surface,
@@ -150,16 +144,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   bottomRow: { flexDirection: 'row', gap: 8, width: '100%', maxWidth: 720, alignSelf: 'center' },
-  action: {
+  action: row({
     flex: 1,
     minHeight: sizes.minTap,
     borderRadius: radius.button,
-    flexDirection: 'row',
-    alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
     paddingHorizontal: 8,
-  },
+  }),
   actionFilled: { backgroundColor: colors.primary },
   actionOutline: { borderWidth: 1, borderColor: colors.primary, backgroundColor: colors.surface },
   actionText: { fontSize: 15, fontWeight: '600' },

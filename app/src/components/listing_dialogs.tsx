@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { colors, surfaces } from '../core/theme';
 import { useTx } from '../state/app_state';
 import { DialogLayout, OutlineButton, PrimaryButton } from './common';
-import { font, lines } from './listing_sections';
+import { centred, font, lines, row } from './listing_sections';
 
 // The dialogs behind the listing detail's actions: the first message to the owner and the report.
 
@@ -135,16 +135,8 @@ const styles = StyleSheet.create({
   multiline: { minHeight: 100 },
   note: { ...lines(12, 17, colors.grey), marginTop: 8 },
   gap: { marginTop: 8 },
-  reason: { flexDirection: 'row', alignItems: 'center', minHeight: 44, gap: 12 },
-  radio: {
-    width: 20,
-    height: 20,
-    borderRadius: 10,
-    borderWidth: 2,
-    borderColor: colors.grey,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  reason: row({ minHeight: 44, gap: 12 }),
+  radio: centred({ width: 20, height: 20, borderRadius: 10, borderWidth: 2, borderColor: colors.grey }),
   radioOn: { borderColor: colors.primary },
   radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.primary },
   reasonText: font(15, colors.text),

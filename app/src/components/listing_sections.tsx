@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { dateIN, daysSince, furnishingText, genderText, inr, inrShort, tenantText } from '../core/format';
 import type { PropertyDetail } from '../core/models';
@@ -16,6 +16,21 @@ type T = Tx['t'];
 /** A text style: size, colour and, when given, weight. */
 export function font(fontSize: number, color: string, fontWeight?: TextStyle['fontWeight']): TextStyle {
   return fontWeight ? { fontSize, color, fontWeight } : { fontSize, color };
+}
+
+/** A bold text style in the main text colour. */
+export function strong(fontSize: number, fontWeight: TextStyle['fontWeight'] = '700'): TextStyle {
+  return { fontSize, color: colors.text, fontWeight };
+}
+
+/** Children side by side and centred across, with the rest of the style. */
+export function row(style: ViewStyle): ViewStyle {
+  return { flexDirection: 'row', alignItems: 'center', ...style };
+}
+
+/** Content centred both ways, with the rest of the style. */
+export function centred(style: ViewStyle): ViewStyle {
+  return { alignItems: 'center', justifyContent: 'center', ...style };
 }
 
 /** A running-text style: size, line height and colour. */
@@ -273,8 +288,7 @@ function OwnerCard({ detail }: { detail: PropertyDetail }) {
 
 /** Everything below the photos; `children` come last. */
 export function ListingDetails({ detail: d, children }: { detail: PropertyDetail; children?: ReactNode }) {
-  const tx = useTx();
-  const { t, nm, hi } = tx;
+  const { t, nm, hi } = useTx();
   const fresh = freshnessText(d.confirmedAt, hi);
   return (
     <View style={styles.page}>
@@ -326,29 +340,27 @@ const RED = '#DC2626';
 
 const styles = StyleSheet.create({
   page: { paddingHorizontal: 16, paddingTop: 16 },
-  title: { ...font(22, colors.text, '700'), marginTop: 10, lineHeight: 28 },
+  title: { ...strong(22), marginTop: 10, lineHeight: 28 },
   place: { ...lines(14, 20, colors.grey), marginTop: 6 },
   section: { marginTop: 24 },
-  heading: { ...font(17, colors.text, '700'), marginBottom: 10 },
+  heading: { ...strong(17), marginBottom: 10 },
   stack: { gap: 10 },
   grey: lines(13, 18, colors.grey),
   body: lines(15, 22, colors.textSoft),
   afterPills: { marginTop: 10 },
 
-  preview: {
-    flexDirection: 'row',
-    alignItems: 'center',
+  preview: row({
     gap: 8,
     backgroundColor: '#FEF3C7',
     borderRadius: radius.button,
     paddingHorizontal: 12,
     paddingVertical: 10,
     marginBottom: 12,
-  },
+  }),
   previewText: { ...font(14, AMBER_TEXT, '600'), flex: 1 },
 
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  fresh: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 6 },
+  fresh: row({ gap: 6, marginTop: 6 }),
   freshText: font(13, colors.primary, '600'),
   tick: { paddingHorizontal: 10, paddingVertical: 6 },
 
@@ -359,28 +371,21 @@ const styles = StyleSheet.create({
   priceLabel: font(12, colors.grey),
   priceValue: { marginTop: 4, fontWeight: '700', color: colors.text },
   priceSub: { ...font(11, colors.grey), marginTop: 2 },
-  moveIn: { ...lines(14, 20, colors.text), marginTop: 10, fontWeight: '700' },
+  moveIn: { ...strong(14), marginTop: 10, lineHeight: 20 },
 
   // A card row of rooms and of the owner.
-  row: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 12 },
+  row: row({ padding: 14, gap: 12 }),
   rowText: { flex: 1, gap: 2 },
-  roomTitle: font(15, colors.text, '600'),
+  roomTitle: strong(15, '600'),
   roomFree: { fontSize: 14, fontWeight: '700' },
 
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 14, paddingVertical: 6 },
   gridCell: { width: '50%', paddingVertical: 8, paddingRight: 8 },
   factLabel: font(12, colors.grey),
-  factValue: { ...font(15, colors.text, '700'), marginTop: 2 },
+  factValue: { ...strong(15), marginTop: 2 },
 
-  avatar: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: colors.primaryPale,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  avatar: centred({ width: 44, height: 44, borderRadius: 22, backgroundColor: colors.primaryPale }),
   avatarText: font(18, colors.primary, '700'),
-  ownerNameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  ownerName: { ...font(16, colors.text, '700'), flexShrink: 1 },
+  ownerNameRow: row({ gap: 6 }),
+  ownerName: { ...strong(16), flexShrink: 1 },
 });

@@ -20,7 +20,7 @@ import {
   type ListingReport,
 } from '../components/listing_dialogs';
 import { ListingGallery } from '../components/listing_gallery';
-import { font, ListingDetails, Section } from '../components/listing_sections';
+import { font, ListingDetails, row, Section } from '../components/listing_sections';
 import { PropertyTile } from '../components/property_tile';
 import { webOrigin } from '../platform/origins';
 import { openListing, type RootStackParamList } from '../navigation';
@@ -401,7 +401,7 @@ const styles = StyleSheet.create({
   scrollContent: { paddingBottom: 32 },
   column: { width: '100%', maxWidth: 720, alignSelf: 'center' },
   similar: { gap: 12 },
-  menuRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 52, paddingHorizontal: 8 },
+  menuRow: row({ gap: 12, minHeight: 52, paddingHorizontal: 8 }),
   menuText: font(16, colors.text),
   pressed: { opacity: 0.7 },
 });
