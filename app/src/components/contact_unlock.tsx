@@ -11,7 +11,7 @@ import { showErr } from '../screens/login_screen';
 import { useTx, type AppState } from '../state/app_state';
 import { confirmDialog, OutlineButton, PrimaryButton, showSheet, toast } from './common';
 import { Ionicons } from './icon';
-import { font, lines, row, strong } from './listing_sections';
+import { dimmed, font, lines, row, strong } from './listing_sections';
 
 // Showing a tenant the owner's number: the server counts the free unlocks and plan credits and
 // decides; this asks where the user stands, fills in missing tenant details, confirms before an
@@ -167,7 +167,7 @@ function ContactSheet({ contact }: { contact: JsonMap }) {
           onPress={() => void links.open(mapsUrl(location.lat, location.lng))}
           accessibilityRole="link"
           testID="contact-maps"
-          style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
+          style={dimmed(styles.textButton)}
         >
           <Ionicons name="location-outline" size={18} color={colors.primary} />
           <Text style={styles.textButtonText}>{t('Open exact location in Maps', 'मैप में सही जगह खोलें')}</Text>
@@ -393,7 +393,7 @@ function CompleteProfileSheet({
 // --- the flows -------------------------------------------------------------------------------
 
 async function ensureTenant(state: AppState, alive: () => boolean = () => true): Promise<boolean> {
-  if (!state.me || !state.me.needsTenantRegistration) return true;
+  if (!state.me?.needsTenantRegistration) return true;
   const hi = state.hi;
   const yes = await confirmDialog({
     title: hi ? 'क्या आप किरायेदार के रूप में भी रजिस्टर करना चाहते हैं?' : 'Register as a tenant too?',
@@ -492,7 +492,6 @@ const styles = StyleSheet.create({
   gap: { marginTop: 12 },
   textButton: row({ gap: 6, minHeight: 44, marginTop: 6 }),
   textButtonText: font(15, colors.primary, '600'),
-  pressed: { opacity: 0.7 },
   tip: { marginTop: 12, backgroundColor: '#FEF3C7', borderRadius: radius.card, padding: 12 },
   tipText: lines(14, 20, '#92400E'),
   planRow: row({ ...surfaces.card, padding: 12, marginTop: 10 }),

@@ -4,7 +4,7 @@ import { colors, radius, sizes } from '../core/theme';
 import { useTx } from '../state/app_state';
 import type { IconName } from './common';
 import { Ionicons } from './icon';
-import { centred, row, strong } from './listing_sections';
+import { centred, dimmed, row, strong } from './listing_sections';
 
 // The bars of the listing detail: the top bar over the photos and the contact bar at the bottom.
 
@@ -33,7 +33,7 @@ function BarButton({
       accessibilityLabel={label}
       testID={testID}
       hitSlop={4}
-      style={({ pressed }) => [styles.barButton, pressed && styles.pressed]}
+      style={dimmed(styles.barButton)}
     >
       <Animated.View style={[StyleSheet.absoluteFill, styles.disc, { opacity: round }]} />
       <Ionicons name={icon} size={22} color={color} />
@@ -108,7 +108,7 @@ export function ListingActionBar({
               accessibilityRole="button"
               accessibilityLabel={title}
               testID={testID}
-              style={({ pressed }) => [styles.action, i ? styles.actionOutline : styles.actionFilled, pressed && styles.pressed]}
+              style={dimmed([styles.action, i ? styles.actionOutline : styles.actionFilled])}
             >
               <Ionicons name={icon} size={18} color={fg} />
               <Text style={[styles.actionText, { color: fg }]} numberOfLines={1}>
@@ -123,7 +123,6 @@ export function ListingActionBar({
 }
 
 const styles = StyleSheet.create({
-  pressed: { opacity: 0.7 },
   barButton: centred({ width: 40, height: 40, borderRadius: 20, marginHorizontal: 2 }),
   disc: { borderRadius: 20, backgroundColor: 'rgba(255, 255, 255, 0.92)' },
 

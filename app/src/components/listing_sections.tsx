@@ -1,5 +1,13 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type PressableStateCallbackType,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { dateIN, daysSince, furnishingText, genderText, inr, inrShort, tenantText } from '../core/format';
 import type { PropertyDetail } from '../core/models';
@@ -31,6 +39,11 @@ export function row(style: ViewStyle): ViewStyle {
 /** Content centred both ways, with the rest of the style. */
 export function centred(style: ViewStyle): ViewStyle {
   return { alignItems: 'center', justifyContent: 'center', ...style };
+}
+
+/** A Pressable's style that dims while it is pressed. */
+export function dimmed(style: StyleProp<ViewStyle>) {
+  return ({ pressed }: PressableStateCallbackType): StyleProp<ViewStyle> => [style, pressed && styles.pressed];
 }
 
 /** A running-text style: size, line height and colour. */
@@ -339,6 +352,7 @@ const AMBER_TEXT = '#92400E';
 const RED = '#DC2626';
 
 const styles = StyleSheet.create({
+  pressed: { opacity: 0.7 },
   page: { paddingHorizontal: 16, paddingTop: 16 },
   title: { ...strong(22), marginTop: 10, lineHeight: 28 },
   place: { ...lines(14, 20, colors.grey), marginTop: 6 },

@@ -20,7 +20,7 @@ import {
   type ListingReport,
 } from '../components/listing_dialogs';
 import { ListingGallery } from '../components/listing_gallery';
-import { font, ListingDetails, row, Section } from '../components/listing_sections';
+import { dimmed, font, ListingDetails, row, Section } from '../components/listing_sections';
 import { PropertyTile } from '../components/property_tile';
 import { webOrigin } from '../platform/origins';
 import { openListing, type RootStackParamList } from '../navigation';
@@ -312,7 +312,7 @@ export function ListingScreen({ route, navigation }: Props) {
         onPress={() => close('report')}
         accessibilityRole="button"
         testID="menu-report"
-        style={({ pressed }) => [styles.menuRow, pressed && styles.pressed]}
+        style={dimmed(styles.menuRow)}
       >
         <Ionicons name="flag-outline" size={20} color={colors.text} />
         <Text style={styles.menuText}>{t('Report listing', 'लिस्टिंग की शिकायत करें')}</Text>
@@ -403,5 +403,4 @@ const styles = StyleSheet.create({
   similar: { gap: 12 },
   menuRow: row({ gap: 12, minHeight: 52, paddingHorizontal: 8 }),
   menuText: font(16, colors.text),
-  pressed: { opacity: 0.7 },
 });
