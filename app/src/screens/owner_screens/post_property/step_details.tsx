@@ -1,25 +1,18 @@
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { dateIN } from '../../../core/format';
 import { useTx } from '../../../state/app_state';
 import { absorbFurniture, furnished, localDate, saleGroup, selling, showsRoomsNote, type StepProps, type TextKey } from './form';
 import { FurnishingPicker } from './furnishing_picker';
-import { ChoiceRow, formStyles, NumField, Note, PickerRow, SwitchRow } from './widgets';
+import { ChoiceRow, NumField, Note, PickerRow, SwitchRow } from './widgets';
 
 /** Step 2: price, size, terms, furnishing and who it suits. */
 export function DetailsStep(props: StepProps & { onPickDate: () => void }) {
-  const { form, update, refs, err, req, hidden, onPickDate } = props;
+  const { form, update, refs, err, req, hidden, bind, onPickDate } = props;
   const { t, hi } = useTx();
   const star = (label: string, key: string) => (req(key) ? `${label} *` : label);
   const num = (key: string, label: string, field: TextKey, prefix?: string) => (
-    <NumField
-      label={star(label, key)}
-      value={form[field]}
-      onChange={(text) => update((f) => ({ ...f, [field]: text }))}
-      prefix={prefix}
-      error={err(key)}
-      testID={`field-${key}`}
-    />
+    <NumField label={star(label, key)} {...bind(field)} prefix={prefix} error={err(key)} testID={`field-${key}`} />
   );
   const sell = selling(form, refs.categories);
   const sale = saleGroup(form, refs.categories);
@@ -40,7 +33,6 @@ export function DetailsStep(props: StepProps & { onPickDate: () => void }) {
         <>
           <ChoiceRow
             label={t('Advance rent', 'एडवांस किराया')}
-            value={form.advanceMonths}
             options={[
               ['0', t('No advance', 'कोई एडवांस नहीं')],
               ['1', t('1 month', '1 महीना')],
@@ -48,17 +40,11 @@ export function DetailsStep(props: StepProps & { onPickDate: () => void }) {
               ['3', t('3 months', '3 महीने')],
               ['6', t('6 months', '6 महीने')],
             ]}
-            onPick={(v) => update((f) => ({ ...f, advanceMonths: v }))}
+            {...bind('advanceMonths')}
             testID="advance"
           />
           {num('deposit', t('Security deposit (refundable)', 'सिक्योरिटी डिपॉज़िट (वापसी योग्य)'), 'deposit', '₹ ')}
-          <NumField
-            label={t('Maintenance / month', 'मेंटेनेंस / महीना')}
-            value={form.maintenance}
-            onChange={(text) => update((f) => ({ ...f, maintenance: text }))}
-            prefix="₹ "
-            testID="field-maintenance"
-          />
+          <NumField label={t('Maintenance / month', 'मेंटेनेंस / महीना')} {...bind('maintenance')} prefix="₹ " testID="field-maintenance" />
           <PickerRow
             label={t('Available from', 'कब से उपलब्ध')}
             value={dateIN(localDate(form.availableFrom), { hi })}
@@ -70,9 +56,9 @@ export function DetailsStep(props: StepProps & { onPickDate: () => void }) {
       ) : null}
       {!hidden('bedrooms') ? num('bedrooms', t('Bedrooms', 'बेडरूम'), 'bedrooms') : null}
       {num('bathrooms', t('Bathrooms', 'बाथरूम'), 'bathrooms')}
-      <View style={formStyles.row}>
-        <View style={formStyles.half}>{num('floor', t('Floor (0 = ground)', 'मंज़िल (0 = भूतल)'), 'floor')}</View>
-        <View style={formStyles.half}>{num('total_floors', t('Total floors', 'कुल मंज़िलें'), 'totalFloors')}</View>
+      <View style={styles.row}>
+        <View style={styles.half}>{num('floor', t('Floor (0 = ground)', 'मंज़िल (0 = भूतल)'), 'floor')}</View>
+        <View style={styles.half}>{num('total_floors', t('Total floors', 'कुल मंज़िलें'), 'totalFloors')}</View>
       </View>
       {!hidden('furnishing') ? (
         <ChoiceRow
@@ -83,7 +69,7 @@ export function DetailsStep(props: StepProps & { onPickDate: () => void }) {
             ['semi', t('Semi', 'सेमी')],
             ['full', t('Full', 'पूरा')],
           ]}
-          onPick={(v) => update((f) => absorbFurniture({ ...f, furnishing: v }, refs.amenities))}
+          onChange={(v) => update((f) => absorbFurniture({ ...f, furnishing: v }, refs.amenities))}
           testID="furnishing"
         />
       ) : null}
@@ -91,43 +77,35 @@ export function DetailsStep(props: StepProps & { onPickDate: () => void }) {
       {!sale ? (
         <ChoiceRow
           label={t('Available for', 'किसके लिए')}
-          value={form.genderPref}
           options={[
             ['any', t('Anyone', 'कोई भी')],
             ['male', t('Boys / men', 'लड़के / पुरुष')],
             ['female', t('Girls / women', 'लड़कियाँ / महिलाएँ')],
           ]}
-          onPick={(v) => update((f) => ({ ...f, genderPref: v }))}
+          {...bind('genderPref')}
           testID="gender"
         />
       ) : null}
       {!hidden('tenant_pref') ? (
         <ChoiceRow
           label={t('Preferred tenants', 'पसंदीदा किरायेदार')}
-          value={form.tenantPref}
           options={[
             ['any', t('Any', 'कोई भी')],
             ['family', t('Family', 'परिवार')],
             ['bachelor', t('Bachelors', 'बैचलर')],
           ]}
-          onPick={(v) => update((f) => ({ ...f, tenantPref: v }))}
+          {...bind('tenantPref')}
           testID="tenant"
         />
       ) : null}
-      {!hidden('food_available') ? (
-        <SwitchRow
-          label={t('Food available', 'खाना उपलब्ध')}
-          value={form.foodAvailable}
-          onChange={(on) => update((f) => ({ ...f, foodAvailable: on }))}
-          testID="switch-food"
-        />
-      ) : null}
-      <SwitchRow
-        label={t('Power backup', 'पावर बैकअप')}
-        value={form.powerBackup}
-        onChange={(on) => update((f) => ({ ...f, powerBackup: on }))}
-        testID="switch-power"
-      />
+      {!hidden('food_available') ? <SwitchRow label={t('Food available', 'खाना उपलब्ध')} {...bind('foodAvailable')} testID="switch-food" /> : null}
+      <SwitchRow label={t('Power backup', 'पावर बैकअप')} {...bind('powerBackup')} testID="switch-power" />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 12 },
+  // flexBasis 0 so two fields share a row on the web, where inputs have an intrinsic width
+  half: { flex: 1, flexBasis: 0, minWidth: 0 },
+});
