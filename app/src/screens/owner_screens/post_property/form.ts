@@ -102,7 +102,7 @@ export function chosen(form: EditorForm, categories: readonly Category[]): { grp
 }
 
 /** The category whose rules apply: the sub-category, else the group. */
-export function effective(form: EditorForm, categories: readonly Category[]): Category | undefined {
+function effective(form: EditorForm, categories: readonly Category[]): Category | undefined {
   const { grp, sub } = chosen(form, categories);
   return sub ?? grp;
 }
@@ -142,7 +142,7 @@ export function kindOf(slug: string): OwnerKind {
   return 'owner';
 }
 
-export function userKinds(roles: readonly string[]): Set<OwnerKind> {
+function userKinds(roles: readonly string[]): Set<OwnerKind> {
   const kinds = new Set<OwnerKind>();
   for (const r of roles) {
     if (r === 'pg_owner') kinds.add('pg');
@@ -200,12 +200,12 @@ export function localDate(d: Date): string {
   return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
-export function startOfDay(d: Date): Date {
+function startOfDay(d: Date): Date {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate());
 }
 
 /** A bare date is a local calendar day; anything else goes through the platform's parser. */
-export function parseDate(text: string): Date | null {
+function parseDate(text: string): Date | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text.trim());
   const d = m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : new Date(text);
   return Number.isNaN(d.getTime()) ? null : d;

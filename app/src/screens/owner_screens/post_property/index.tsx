@@ -7,7 +7,7 @@ import { BarButton, Loading, OutlineButton, PrimaryButton, toast } from '../../.
 import { useAlive } from '../../../components/hooks';
 import { ApiException } from '../../../core/api';
 import { _l, _m, _s, Amenity, Category, FurnishingItemDef, Locality, PhotoLabelDef, type JsonMap } from '../../../core/models';
-import { colors } from '../../../core/theme';
+import { colors, surfaces } from '../../../core/theme';
 import { useRouteResult, type RootStackParamList } from '../../../navigation';
 import { imagePicker } from '../../../platform/image_picker';
 import { AppScope, useTx } from '../../../state/app_state';
@@ -30,11 +30,10 @@ import {
   type RefData,
   type StepProps,
 } from './form';
-import { pickLabel } from './label_picker';
 import { BasicsStep } from './step_basics';
 import { DescriptionStep } from './step_description';
 import { DetailsStep } from './step_details';
-import { PhotosStep } from './step_photos';
+import { PhotosStep, pickLabel } from './step_photos';
 import { askText } from './widgets';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PostProperty'>;
@@ -321,7 +320,7 @@ export function PostPropertyScreen({ route, navigation }: Props) {
 
   return (
     <View style={styles.root} testID="post-property">
-      <View style={[styles.bar, { paddingTop: insets.top }]}>
+      <View style={[surfaces.topBar, { paddingTop: insets.top }]}>
         <View style={styles.barRow}>
           <BarButton onPress={() => leave(() => navigation.goBack())} testID="editor-close" />
           <Text style={styles.barTitle} accessibilityRole="header" numberOfLines={1}>
@@ -380,7 +379,6 @@ export function PostPropertyScreen({ route, navigation }: Props) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
-  bar: { backgroundColor: colors.surface },
   barRow: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingRight: 16 },
   barTitle: { flex: 1, fontSize: 19, fontWeight: '700', color: colors.text },
   progressTrack: { height: 3, backgroundColor: colors.border },

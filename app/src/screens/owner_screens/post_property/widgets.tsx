@@ -168,7 +168,7 @@ export function NumField(p: Omit<FieldProps, 'numeric'>) {
 export function SwitchRow({ label, value, onChange, testID }: { label: string; value: boolean; onChange: (on: boolean) => void; testID: string }) {
   return (
     <View style={styles.switchRow}>
-      <Text style={styles.switchText}>{label}</Text>
+      <Text style={styles.rowText}>{label}</Text>
       <Toggle value={value} onChange={onChange} label={label} testID={testID} offColor={colors.inputBorder} />
     </View>
   );
@@ -212,7 +212,7 @@ export function PickerRow({
         testID={testID}
         style={({ pressed }) => [styles.inputBox, styles.pickerRow, !!error && styles.inputError, pressed && styles.pressed]}
       >
-        <Text style={[styles.pickerText, !value && styles.placeholder]} numberOfLines={1}>
+        <Text style={[styles.rowText, !value && styles.placeholder]} numberOfLines={1}>
           {shown}
         </Text>
         <Ionicons name={icon} size={20} color={colors.grey} />
@@ -320,14 +320,13 @@ const styles = StyleSheet.create({
   help: { fontSize: 12, lineHeight: 17, color: colors.grey, marginTop: 4 },
   error: { fontSize: 13, color: colors.error, marginTop: 4 },
   switchRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48, gap: 12, marginTop: 8 },
-  switchText: { flex: 1, fontSize: 15, color: colors.text },
   textButton: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 6, minHeight: 44, paddingVertical: 8, marginTop: 4 },
   textButtonText: { fontSize: 14, fontWeight: '600', color: colors.primary },
   pickerRow: { minHeight: 46, justifyContent: 'space-between', gap: 8, borderRadius: radius.input },
-  pickerText: { flex: 1, fontSize: 15, color: colors.text },
   placeholder: { color: colors.grey },
   pressed: { opacity: 0.7 },
   under: { marginTop: 10 },
   sheetRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
+  // text that takes the rest of its row: switch rows, picker rows, sheet rows
   rowText: { flex: 1, fontSize: 15, color: colors.text },
 });
