@@ -321,16 +321,10 @@ export function toggleItem(form: EditorForm, key: string): EditorForm {
 /** One more or one fewer; fewer than one unticks the item. */
 export function stepCount(form: EditorForm, key: string, delta: 1 | -1): EditorForm {
   const count = form.furnishingItems.get(key);
-  if (count === undefined) return form;
+  if (count === undefined || (delta > 0 && atMaxCount(count))) return form;
   const items = new Map(form.furnishingItems);
-  if (delta > 0) {
-    if (atMaxCount(count)) return form;
-    items.set(key, count + 1);
-  } else if (count <= MIN_COUNT) {
-    items.delete(key);
-  } else {
-    items.set(key, count - 1);
-  }
+  if (delta < 0 && count <= MIN_COUNT) items.delete(key);
+  else items.set(key, count + delta);
   return { ...form, furnishingItems: items };
 }
 
@@ -504,8 +498,6 @@ export interface StepProps {
   readonly refs: RefData;
   /** The first message of a field's errors from the last refused save. */
   readonly err: (key: string) => string | undefined;
-  readonly req: (key: string) => boolean;
-  readonly hidden: (key: string) => boolean;
   /** A form field's value and the change that sets it, to spread into a field widget. */
   readonly bind: <K extends keyof EditorForm>(key: K) => { value: EditorForm[K]; onChange: (value: EditorForm[K]) => void };
 }

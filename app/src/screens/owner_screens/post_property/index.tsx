@@ -20,10 +20,8 @@ import {
   dateRange,
   emptyForm,
   fill,
-  hidden,
   isPending,
   payload,
-  req,
   submitErrorText,
   type EditorForm,
   type Photo,
@@ -212,7 +210,7 @@ export function PostPropertyScreen({ route, navigation }: Props) {
       if (!alive()) return;
       const data = dataOf(reply);
       const locality = Locality.from({ ...data, is_popular: false });
-      const approved = _s(data.status) === 'approved' || _s(reply.status) === 'approved';
+      const approved = data.status === 'approved' || reply.status === 'approved';
       setRefs((r) => (r && !r.localities.some((l) => l.id === locality.id) ? { ...r, localities: [...r.localities, locality] } : r));
       setForm((f) => ({ ...f, localityId: locality.id }));
       toast(approved ? t('Already listed — selected.', 'पहले से सूची में है — चुन लिया।') : t('Added. It shows publicly after a quick review.', 'जोड़ दिया। छोटी जाँच के बाद सबको दिखेगा।'));
@@ -299,8 +297,6 @@ export function PostPropertyScreen({ route, navigation }: Props) {
       update: setForm,
       refs: loaded,
       err: (key) => fieldErrors[key]?.[0],
-      req: (key) => req(form, loaded.categories, key),
-      hidden: (key) => hidden(form, loaded.categories, key),
       bind: (key) => ({ value: form[key], onChange: (value) => setForm((f) => ({ ...f, [key]: value })) }),
     };
     if (step === 0) return <BasicsStep {...props} roles={state.me?.roles ?? []} onAddLocality={() => void addLocality()} />;

@@ -9,7 +9,9 @@ import {
   absorbFurniture,
   atMaxCount,
   furnished,
+  hidden,
   localDate,
+  req,
   saleGroup,
   selling,
   showsRoomsNote,
@@ -22,9 +24,10 @@ import { ChipSection, ChoiceRow, Field, FieldError, NumField, Note, PickerRow, S
 
 /** Step 2: price, size, terms, furnishing and who it suits. */
 export function DetailsStep(props: StepProps & { onPickDate: () => void }) {
-  const { form, update, refs, err, req, hidden, bind, onPickDate } = props;
+  const { form, update, refs, err, bind, onPickDate } = props;
   const { t, hi } = useTx();
-  const star = (label: string, key: string) => (req(key) ? `${label} *` : label);
+  const hide = (key: string) => hidden(form, refs.categories, key);
+  const star = (label: string, key: string) => (req(form, refs.categories, key) ? `${label} *` : label);
   const num = (key: string, label: string, field: TextKey, prefix?: string) => (
     <NumField label={star(label, key)} {...bind(field)} prefix={prefix} error={err(key)} testID={`field-${key}`} />
   );
@@ -68,13 +71,13 @@ export function DetailsStep(props: StepProps & { onPickDate: () => void }) {
           />
         </>
       ) : null}
-      {!hidden('bedrooms') ? num('bedrooms', t('Bedrooms', 'बेडरूम'), 'bedrooms') : null}
+      {!hide('bedrooms') ? num('bedrooms', t('Bedrooms', 'बेडरूम'), 'bedrooms') : null}
       {num('bathrooms', t('Bathrooms', 'बाथरूम'), 'bathrooms')}
       <View style={styles.row}>
         <View style={styles.half}>{num('floor', t('Floor (0 = ground)', 'मंज़िल (0 = भूतल)'), 'floor')}</View>
         <View style={styles.half}>{num('total_floors', t('Total floors', 'कुल मंज़िलें'), 'totalFloors')}</View>
       </View>
-      {!hidden('furnishing') ? (
+      {!hide('furnishing') ? (
         <ChoiceRow
           label={star(t('Furnishing', 'फ़र्निशिंग'), 'furnishing')}
           value={form.furnishing}
@@ -100,7 +103,7 @@ export function DetailsStep(props: StepProps & { onPickDate: () => void }) {
           testID="gender"
         />
       ) : null}
-      {!hidden('tenant_pref') ? (
+      {!hide('tenant_pref') ? (
         <ChoiceRow
           label={t('Preferred tenants', 'पसंदीदा किरायेदार')}
           options={[
@@ -112,7 +115,7 @@ export function DetailsStep(props: StepProps & { onPickDate: () => void }) {
           testID="tenant"
         />
       ) : null}
-      {!hidden('food_available') ? <SwitchRow label={t('Food available', 'खाना उपलब्ध')} {...bind('foodAvailable')} testID="switch-food" /> : null}
+      {!hide('food_available') ? <SwitchRow label={t('Food available', 'खाना उपलब्ध')} {...bind('foodAvailable')} testID="switch-food" /> : null}
       <SwitchRow label={t('Power backup', 'पावर बैकअप')} {...bind('powerBackup')} testID="switch-power" />
     </View>
   );
