@@ -446,23 +446,23 @@ export interface Photo {
 /** The listing's photos in server order; other media types are left out. */
 export function photosOf(listing: JsonMap | null): readonly Photo[] {
   if (!listing) return [];
-  const out: Photo[] = [];
-  for (const m of _l(dig(listing, 'media'))) {
+  return _l(dig(listing, 'media')).flatMap((m): Photo[] => {
     const at = (path: string) => dig(m, path);
     const id = _s(at('id'));
-    if (at('type') !== 'image' || id === undefined) continue;
+    if (at('type') !== 'image' || id === undefined) return [];
     const roomType = at('room_type');
     const caption = at('caption');
-    out.push({
-      id,
-      status: _s(at('status')) ?? '',
-      thumb: _s(at('urls.thumb')),
-      isCover: at('is_thumbnail') === true,
-      roomType: typeof roomType === 'string' && roomType !== '' ? roomType : null,
-      caption: typeof caption === 'string' ? caption : null,
-    });
-  }
-  return out;
+    return [
+      {
+        id,
+        status: _s(at('status')) ?? '',
+        thumb: _s(at('urls.thumb')),
+        isCover: at('is_thumbnail') === true,
+        roomType: typeof roomType === 'string' && roomType !== '' ? roomType : null,
+        caption: typeof caption === 'string' ? caption : null,
+      },
+    ];
+  });
 }
 
 export function photoLimit(listing: JsonMap | null): number {

@@ -13,11 +13,9 @@ import { imagePicker } from '../../../platform/image_picker';
 import { AppScope, useTx } from '../../../state/app_state';
 import { errText } from '../../login_gate';
 import { LoginScreen, showErr } from '../../login_screen';
-import { dateTimePicker } from '../../../platform/date_time_picker';
 import {
   canSave,
   canSubmit,
-  dateRange,
   emptyForm,
   fill,
   isPending,
@@ -130,13 +128,18 @@ export function PostPropertyScreen({ route, navigation }: Props) {
 
   // --- actions -------------------------------------------------------------------------------
 
-  /** Runs one save, submission or upload batch at a time, with the buttons off meanwhile. */
-  const guarded = async (work: () => Promise<void>) => {
+  /**
+   * Runs one save, submission or upload batch at a time, with the buttons off meanwhile; a
+   * failure is reported while the editor is still shown (an upload batch reports its own).
+   */
+  const guarded = async (work: () => Promise<void>, failed?: (e: unknown) => void) => {
     if (busy.current) return;
     busy.current = true;
     setSaving(true);
     try {
       await work();
+    } catch (e) {
+      if (alive()) failed?.(e);
     } finally {
       busy.current = false;
       if (alive()) setSaving(false);
@@ -147,9 +150,9 @@ export function PostPropertyScreen({ route, navigation }: Props) {
 
   const next = async () => {
     if (!refs) return;
-    await guarded(async () => {
-      setFieldErrors({});
-      try {
+    await guarded(
+      async () => {
+        setFieldErrors({});
         const body = payload(form, step, refs.categories);
         const reply = listingId ? await state.api.patch(listingPath(listingId), body) : await state.api.post('owner/properties', body);
         if (!alive()) return;
@@ -161,12 +164,12 @@ export function PostPropertyScreen({ route, navigation }: Props) {
         setListingId(id);
         setStep((s) => Math.min(s + 1, STEP_COUNT - 1));
         toTop();
-      } catch (e) {
-        if (!alive()) return;
+      },
+      (e) => {
         if (e instanceof ApiException) setFieldErrors(e.errors);
         showErr(e, hi);
-      }
-    });
+      },
+    );
   };
 
   const back = () => {
@@ -179,18 +182,18 @@ export function PostPropertyScreen({ route, navigation }: Props) {
 
   const submit = async () => {
     if (!listingId) return;
-    await guarded(async () => {
-      try {
+    await guarded(
+      async () => {
         await state.api.post(`${listingPath(listingId)}/submit`);
         if (!alive()) return;
         toast(t('Submitted! Review usually takes a few hours.', 'भेज दिया! जाँच में आमतौर पर कुछ घंटे लगते हैं।'));
         leave(() => finish(true));
-      } catch (e) {
-        if (!alive()) return;
+      },
+      (e) => {
         if (e instanceof ApiException) toast(submitErrorText(e.message, e.errors), { error: true });
         else showErr(e, hi);
-      }
-    });
+      },
+    );
   };
 
   const addLocality = async () => {
@@ -217,18 +220,6 @@ export function PostPropertyScreen({ route, navigation }: Props) {
     } catch (e) {
       if (alive()) showErr(e, hi);
     }
-  };
-
-  const pickDate = async () => {
-    const range = dateRange(form, new Date());
-    const picked = await dateTimePicker.pickDate({
-      value: range.initial,
-      min: range.first,
-      max: range.last,
-      title: t('Available from', 'कब से उपलब्ध'),
-      hi,
-    });
-    if (picked && alive()) setForm((f) => ({ ...f, availableFrom: picked }));
   };
 
   const addPhotos = async () => {
@@ -300,7 +291,7 @@ export function PostPropertyScreen({ route, navigation }: Props) {
       bind: (key) => ({ value: form[key], onChange: (value) => setForm((f) => ({ ...f, [key]: value })) }),
     };
     if (step === 0) return <BasicsStep {...props} roles={state.me?.roles ?? []} onAddLocality={() => void addLocality()} />;
-    if (step === 1) return <DetailsStep {...props} onPickDate={() => void pickDate()} />;
+    if (step === 1) return <DetailsStep {...props} />;
     if (step === 2) return <DescriptionStep {...props} />;
     return (
       <PhotosStep

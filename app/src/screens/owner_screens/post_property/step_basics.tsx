@@ -8,6 +8,8 @@ import { useTx, type Tx } from '../../../state/app_state';
 import { chosen, kindOf, pickGroup, saleGroup, shownGroups, type StepProps } from './form';
 import { ChoiceRow, Chips, Field, Heading, PickerRow, SheetRow, TextButton } from './widgets';
 
+const LOCALITY_LABEL = ['Locality / mohalla', 'इलाका / मोहल्ला'] as const;
+
 function titleHint(group: string, t: Tx['t']): string {
   const kind = kindOf(group);
   if (kind === 'dealer') return t('e.g. 1000 sq ft residential plot near main road', 'जैसे: मेन रोड के पास 1000 वर्ग फ़ुट का आवासीय प्लॉट');
@@ -74,7 +76,7 @@ export function BasicsStep({ form, update, refs, err, bind, roles, onAddLocality
         testID="field-title"
       />
       <PickerRow
-        label={t('Locality / mohalla', 'इलाका / मोहल्ला')}
+        label={t(...LOCALITY_LABEL)}
         value={locality ? nm(locality.name, locality.nameHi) : undefined}
         placeholder={t('Choose', 'चुनें')}
         icon="chevron-down"
@@ -103,7 +105,7 @@ function LocalitySheet({ localities, selected, onPick }: { localities: readonly 
   const search = t('Search', 'खोजें');
   return (
     <View testID="locality-sheet">
-      <Text style={styles.sheetTitle}>{t('Locality / mohalla', 'इलाका / मोहल्ला')}</Text>
+      <Text style={styles.sheetTitle}>{t(...LOCALITY_LABEL)}</Text>
       <TextInput
         value={query}
         onChangeText={setQuery}

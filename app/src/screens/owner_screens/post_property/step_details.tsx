@@ -1,13 +1,16 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from '../../../components/common';
+import { useAlive } from '../../../components/hooks';
 import { Ionicons } from '../../../components/icon';
 import { dateIN } from '../../../core/format';
 import { colors, radius } from '../../../core/theme';
+import { dateTimePicker } from '../../../platform/date_time_picker';
 import { useTx } from '../../../state/app_state';
 import {
   absorbFurniture,
   atMaxCount,
+  dateRange,
   furnished,
   hidden,
   localDate,
@@ -23,9 +26,16 @@ import {
 import { ChipSection, ChoiceRow, Field, FieldError, NumField, Note, PickerRow, SwitchRow } from './widgets';
 
 /** Step 2: price, size, terms, furnishing and who it suits. */
-export function DetailsStep(props: StepProps & { onPickDate: () => void }) {
-  const { form, update, refs, err, bind, onPickDate } = props;
+export function DetailsStep(props: StepProps) {
+  const { form, update, refs, err, bind } = props;
   const { t, hi } = useTx();
+  const alive = useAlive();
+  const dateLabel = t('Available from', 'कब से उपलब्ध');
+  const pickDate = async () => {
+    const range = dateRange(form, new Date());
+    const picked = await dateTimePicker.pickDate({ value: range.initial, min: range.first, max: range.last, title: dateLabel, hi });
+    if (picked && alive()) bind('availableFrom').onChange(picked);
+  };
   const hide = (key: string) => hidden(form, refs.categories, key);
   const star = (label: string, key: string) => (req(form, refs.categories, key) ? `${label} *` : label);
   const num = (key: string, label: string, field: TextKey, prefix?: string) => (
@@ -63,10 +73,10 @@ export function DetailsStep(props: StepProps & { onPickDate: () => void }) {
           {num('deposit', t('Security deposit (refundable)', 'सिक्योरिटी डिपॉज़िट (वापसी योग्य)'), 'deposit', '₹ ')}
           <NumField label={t('Maintenance / month', 'मेंटेनेंस / महीना')} {...bind('maintenance')} prefix="₹ " testID="field-maintenance" />
           <PickerRow
-            label={t('Available from', 'कब से उपलब्ध')}
+            label={dateLabel}
             value={dateIN(localDate(form.availableFrom), { hi })}
             icon="calendar-outline"
-            onPress={onPickDate}
+            onPress={() => void pickDate()}
             testID="field-available-from"
           />
         </>
