@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type Text
 import { DialogLayout, OutlineButton, PrimaryButton, showDialog, type IconName } from '../../../components/common';
 import { FilterChip } from '../../../components/filter_sheet';
 import { Ionicons } from '../../../components/icon';
-import { colors, radius, surfaces } from '../../../core/theme';
+import { colors, surfaces } from '../../../core/theme';
 import { Toggle } from '../../../platform/toggle';
 import { useTx } from '../../../state/app_state';
 
@@ -307,26 +307,29 @@ function TextDialog({ close, ...o }: AskTextOptions & { close: (text?: string) =
   );
 }
 
+const row = { flexDirection: 'row', alignItems: 'center' } as const;
+
 const styles = StyleSheet.create({
   block: { marginTop: 16 },
   heading: { fontSize: 15, fontWeight: '700', color: colors.text, marginBottom: 8 },
   note: { fontSize: 13, lineHeight: 19, marginTop: 12 },
   label: { fontSize: 14, fontWeight: '600', color: colors.textSoft, marginBottom: 6 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  inputBox: { ...surfaces.input, flexDirection: 'row', alignItems: 'center', paddingVertical: 0 },
+  inputBox: { ...surfaces.input, ...row, paddingVertical: 0 },
   inputError: { borderColor: colors.error },
   prefix: { fontSize: 15, color: colors.text, fontWeight: '600' },
   input: { flex: 1, minWidth: 0, fontSize: 15, color: colors.text, paddingVertical: 11 },
   help: { fontSize: 12, lineHeight: 17, color: colors.grey, marginTop: 4 },
   error: { fontSize: 13, color: colors.error, marginTop: 4 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48, gap: 12, marginTop: 8 },
-  textButton: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 6, minHeight: 44, paddingVertical: 8, marginTop: 4 },
+  switchRow: { ...row, minHeight: 48, gap: 12, marginTop: 8 },
+  textButton: { ...row, alignSelf: 'flex-start', gap: 6, minHeight: 44, paddingVertical: 8, marginTop: 4 },
   textButtonText: { fontSize: 14, fontWeight: '600', color: colors.primary },
-  pickerRow: { minHeight: 46, justifyContent: 'space-between', gap: 8, borderRadius: radius.input },
+  // drawn over inputBox, which gives the border and corner radius
+  pickerRow: { minHeight: 46, justifyContent: 'space-between', gap: 8 },
   placeholder: { color: colors.grey },
   pressed: { opacity: 0.7 },
   under: { marginTop: 10 },
-  sheetRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
+  sheetRow: { ...row, minHeight: 48, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
   // text that takes the rest of its row: switch rows, picker rows, sheet rows
   rowText: { flex: 1, fontSize: 15, color: colors.text },
 });
