@@ -93,7 +93,7 @@ export function PostPropertyScreen({ route, navigation }: Props) {
       api.get(LOCALITIES_PATH),
       api.get('amenities'),
       api.get('config'),
-      openedId ? api.get(listingPath(openedId)) : Promise.resolve(null),
+      openedId ? api.get(listingPath(openedId)) : null,
     ])
       .then(([cats, locs, ams, config, record]) => {
         if (!alive()) return;
