@@ -93,10 +93,10 @@ export const SearchScreen = forwardRef<SearchHandle, object>(function SearchScre
   const insets = useSafeAreaInsets();
 
   // Handlers read the refs at once; the state draws.
-  const [filters, setFilters, filtersRef] = useMirror<SearchFilters>({});
-  const [keyword, setBox, keywordRef] = useMirror('');
-  const [loading, setLoading, loadingRef] = useMirror(false);
-  const [error, setError, errorRef] = useMirror<string | null>(null);
+  const { value: filters, set: setFilters, ref: filtersRef } = useMirror<SearchFilters>({});
+  const { value: keyword, set: setBox, ref: keywordRef } = useMirror('');
+  const { value: loading, set: setLoading, ref: loadingRef } = useMirror(false);
+  const { value: error, set: setError, ref: errorRef } = useMirror<string | null>(null);
   const [results, setResults] = useState<PropertyCard[]>([]);
   const [total, setTotal] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
@@ -390,7 +390,8 @@ export const SearchScreen = forwardRef<SearchHandle, object>(function SearchScre
           testID="sort-backdrop"
         />
         <View style={[styles.menu, { top: insets.top + 56 }]} testID="sort-menu">
-          {SORTS.map(([value, en, hiText]) => {
+          {SORTS.map((sort) => {
+            const value = sort[0];
             const selected = sortNow === value;
             return (
               <Pressable
@@ -401,7 +402,7 @@ export const SearchScreen = forwardRef<SearchHandle, object>(function SearchScre
                 aria-selected={selected}
                 testID={`sort-${value}`}
               >
-                <Text style={[styles.menuText, selected && styles.menuTextOn]}>{t(en, hiText)}</Text>
+                <Text style={[styles.menuText, selected && styles.menuTextOn]}>{t(sort[1], sort[2])}</Text>
                 {selected ? <Ionicons name="checkmark" size={18} color={colors.primary} /> : null}
               </Pressable>
             );
@@ -420,7 +421,7 @@ function useMirror<T>(initial: T) {
     ref.current = next;
     setValue(next);
   }, []);
-  return [value, set, ref] as const;
+  return { value, set, ref };
 }
 
 const spinner = (style: ViewStyle, testID: string) => <ActivityIndicator style={style} color={colors.primary} testID={testID} />;
