@@ -143,28 +143,32 @@ export function ChatScreen({ route, navigation }: Props) {
     requestAnimationFrame(() => list.current?.scrollToEnd({ animated: true }));
   }, []);
 
-  const load = useCallback(async () => {
+  const load = useCallback(() => {
     if (id === undefined || loading.current) return;
     loading.current = true;
     const sendsBefore = sends.current;
-    try {
-      const reply = _m(await state.api.get(path));
-      // A reply without a list is a failure: the old messages stay.
-      if (!alive() || sendsBefore !== sends.current || !Array.isArray(reply.data)) return;
-      const next = _l(reply.data);
-      const meta = _m(reply.meta);
-      const masking = meta.contact_unlocked === false ? _s(meta.masking_note)?.trim() : undefined;
-      // The server may send the note in Hindi too.
-      setNote(masking ? { en: masking, hi: _s(meta.masking_note_hi)?.trim() } : null);
-      setMessages(next);
-      if (next.length !== count.current) jumpToEnd();
-      count.current = next.length;
-    } catch {
-      // Silent: the next tick tries again.
-    } finally {
-      loading.current = false;
-      if (alive()) setLoaded(true);
-    }
+    return state.api
+      .get(path)
+      .then((json) => {
+        const reply = _m(json);
+        // A reply without a list is a failure: the old messages stay.
+        if (!alive() || sendsBefore !== sends.current || !Array.isArray(reply.data)) return;
+        const next = _l(reply.data);
+        const meta = _m(reply.meta);
+        const masking = meta.contact_unlocked === false ? _s(meta.masking_note)?.trim() : undefined;
+        // The server may send the note in Hindi too.
+        setNote(masking ? { en: masking, hi: _s(meta.masking_note_hi)?.trim() } : null);
+        setMessages(next);
+        if (next.length !== count.current) jumpToEnd();
+        count.current = next.length;
+      })
+      .catch(() => {
+        // Silent: the next tick tries again.
+      })
+      .finally(() => {
+        loading.current = false;
+        if (alive()) setLoaded(true);
+      });
   }, [alive, id, jumpToEnd, path, state]);
 
   useEffect(() => {
