@@ -46,11 +46,13 @@ type Rents = Record<RentKey, string>;
 /** The sheet's answer: empty lists removed, rent boxes reduced to their digits. */
 function finishFilters(work: SearchFilters, rents: Rents): SearchFilters {
   const out: SearchFilters = {};
-  for (const [key, value] of Object.entries(work)) {
+  for (const key of Object.keys(work)) {
+    const value = work[key];
     if (Array.isArray(value) && value.length === 0) continue;
     out[key] = value;
   }
-  for (const [key] of RENTS) {
+  for (const rent of RENTS) {
+    const key = rent[0];
     const d = digits(rents[key]);
     if (d) out[key] = d;
     else delete out[key];
@@ -139,12 +141,13 @@ export function FilterSheet({ filters, localities, amenities, onClose }: FilterS
       <View>
         {title ? <Text style={styles.sectionTitle}>{title}</Text> : null}
         <View style={styles.chips}>
-          {choices.map(([value, en, hiText]) => {
+          {choices.map((choice) => {
+            const value = choice[0];
             const id = value || 'any';
             return (
               <FilterChip
                 key={id}
-                label={nm(en, hiText)}
+                label={nm(choice[1], choice[2])}
                 selected={many ? listOf(work[key]).includes(value) : oneOf(work[key]) === value}
                 testID={`chip-${key}-${id}`}
                 onPress={() => (many ? toggle(key, value) : setOne(key, value))}
@@ -183,8 +186,9 @@ export function FilterSheet({ filters, localities, amenities, onClose }: FilterS
         {section(t('Locality', 'मोहल्ला'), 'locality', named(localities), true)}
         <Text style={styles.sectionTitle}>{t('Monthly rent (₹)', 'मासिक किराया (₹)')}</Text>
         <View style={styles.rentRow}>
-          {RENTS.map(([key, en, hiText]) => {
-            const label = t(en, hiText);
+          {RENTS.map((rent) => {
+            const key = rent[0];
+            const label = t(rent[1], rent[2]);
             return (
               <TextInput
                 key={key}
@@ -206,8 +210,9 @@ export function FilterSheet({ filters, localities, amenities, onClose }: FilterS
         {section(t('For', 'किसके लिए'), 'gender', GENDERS)}
         {section(t('Tenants', 'किरायेदार'), 'tenant', TENANTS)}
         <View style={styles.switches}>
-          {SWITCHES.map(([key, en, hiText]) => {
-            const label = t(en, hiText);
+          {SWITCHES.map((entry) => {
+            const key = entry[0];
+            const label = t(entry[1], entry[2]);
             return (
               <View key={key} style={styles.switchRow}>
                 <Text style={styles.switchText}>{label}</Text>

@@ -143,28 +143,32 @@ export function ChatScreen({ route, navigation }: Props) {
     requestAnimationFrame(() => list.current?.scrollToEnd({ animated: true }));
   }, []);
 
-  const load = useCallback(async () => {
+  const load = useCallback(() => {
     if (id === undefined || loading.current) return;
     loading.current = true;
     const sendsBefore = sends.current;
-    try {
-      const reply = _m(await state.api.get(path));
-      // A reply without a list is a failure: the old messages stay.
-      if (!alive() || sendsBefore !== sends.current || !Array.isArray(reply.data)) return;
-      const next = _l(reply.data);
-      const meta = _m(reply.meta);
-      const masking = meta.contact_unlocked === false ? _s(meta.masking_note)?.trim() : undefined;
-      // The server may send the note in Hindi too.
-      setNote(masking ? { en: masking, hi: _s(meta.masking_note_hi)?.trim() } : null);
-      setMessages(next);
-      if (next.length !== count.current) jumpToEnd();
-      count.current = next.length;
-    } catch {
-      // Silent: the next tick tries again.
-    } finally {
-      loading.current = false;
-      if (alive()) setLoaded(true);
-    }
+    return state.api
+      .get(path)
+      .then((json) => {
+        const reply = _m(json);
+        // A reply without a list is a failure: the old messages stay.
+        if (!alive() || sendsBefore !== sends.current || !Array.isArray(reply.data)) return;
+        const next = _l(reply.data);
+        const meta = _m(reply.meta);
+        const masking = meta.contact_unlocked === false ? _s(meta.masking_note)?.trim() : undefined;
+        // The server may send the note in Hindi too.
+        setNote(masking ? { en: masking, hi: _s(meta.masking_note_hi)?.trim() } : null);
+        setMessages(next);
+        if (next.length !== count.current) jumpToEnd();
+        count.current = next.length;
+      })
+      .catch(() => {
+        // Silent: the next tick tries again.
+      })
+      .finally(() => {
+        loading.current = false;
+        if (alive()) setLoaded(true);
+      });
   }, [alive, id, jumpToEnd, path, state]);
 
   useEffect(() => {
@@ -196,14 +200,13 @@ export function ChatScreen({ route, navigation }: Props) {
   };
 
   /** Posts a one-off action; a toast in the language of the moment says it went through. */
-  const postAction = async (to: string, body: JsonBody, done: readonly [en: string, hi: string]) => {
-    try {
-      await state.api.post(to, body);
-      if (alive()) toast(done[state.hi ? 1 : 0]);
-    } catch (e) {
-      failed(e);
-    }
-  };
+  const postAction = (to: string, body: JsonBody, done: readonly [en: string, hi: string]) =>
+    state.api
+      .post(to, body)
+      .then(() => {
+        if (alive()) toast(done[state.hi ? 1 : 0]);
+      })
+      .catch(failed);
 
   const send = async () => {
     const text = draft.trim();
@@ -228,20 +231,23 @@ export function ChatScreen({ route, navigation }: Props) {
     }
   };
 
-  const report = async (message: JsonMap) => {
+  const report = (message: JsonMap) => {
     const messageId = _i(message.id);
     if (messageId === undefined) return;
-    const details = await showDialog<string>((close) => <ReportDialog close={close} />);
-    if (!alive() || !details) return;
-    await postAction('reports', { type: 'message', id: String(messageId), reason: 'other', details }, [
-      'Reported. Thank you.',
-      'शिकायत भेज दी। धन्यवाद।',
-    ]);
+    return showDialog<string>((close) => <ReportDialog close={close} />).then((details) => {
+      if (alive() && details) {
+        return postAction('reports', { type: 'message', id: String(messageId), reason: 'other', details }, [
+          'Reported. Thank you.',
+          'शिकायत भेज दी। धन्यवाद।',
+        ]);
+      }
+    });
   };
 
-  const openMenu = async () => {
+  // The menu, then a confirmation, then the block itself.
+  const openMenu = () => {
     if (otherUserId === undefined) return;
-    const choice = await showSheet<'block'>((close) => (
+    return showSheet<'block'>((close) => (
       <Pressable
         onPress={() => close('block')}
         accessibilityRole="button"
@@ -251,18 +257,21 @@ export function ChatScreen({ route, navigation }: Props) {
         <Ionicons name="ban-outline" size={20} color={colors.error} />
         <Text style={styles.menuText}>{t('Block user', 'ब्लॉक करें')}</Text>
       </Pressable>
-    ));
-    if (!alive() || choice !== 'block') return;
-    const hi = state.hi;
-    const yes = await confirmDialog({
-      title: hi ? 'इस व्यक्ति को ब्लॉक करें?' : 'Block this user?',
-      message: hi ? 'वे आपको संदेश या संपर्क नहीं कर पाएँगे।' : "They won't be able to message or contact you.",
-      cancel: hi ? 'रद्द करें' : 'Cancel',
-      confirm: hi ? 'ब्लॉक करें' : 'Block',
-      destructive: true,
-    });
-    if (!alive() || !yes) return;
-    await postAction('blocks', { user_id: otherUserId }, ['User blocked', 'ब्लॉक कर दिया']);
+    ))
+      .then((choice) => {
+        if (!alive() || choice !== 'block') return false;
+        const hi = state.hi;
+        return confirmDialog({
+          title: hi ? 'इस व्यक्ति को ब्लॉक करें?' : 'Block this user?',
+          message: hi ? 'वे आपको संदेश या संपर्क नहीं कर पाएँगे।' : "They won't be able to message or contact you.",
+          cancel: hi ? 'रद्द करें' : 'Cancel',
+          confirm: hi ? 'ब्लॉक करें' : 'Block',
+          destructive: true,
+        });
+      })
+      .then((yes) => {
+        if (alive() && yes) return postAction('blocks', { user_id: otherUserId }, ['User blocked', 'ब्लॉक कर दिया']);
+      });
   };
 
   const title = textParam(params.title) ?? t('Chat', 'चैट');

@@ -56,7 +56,8 @@ function isScalar(v: unknown): v is string | number | boolean {
 /** The filter map as query parameters; values the query cannot carry are left out. */
 function toQuery(filters: SearchFilters): Query {
   const out: Record<string, QueryValue> = {};
-  for (const [key, value] of Object.entries(filters)) {
+  for (const key of Object.keys(filters)) {
+    const value = filters[key];
     if (isScalar(value)) out[key] = value;
     else if (Array.isArray(value)) out[key] = value.filter(isScalar);
   }
@@ -79,8 +80,9 @@ function readPage(reply: unknown, requested: number): Page {
   return { cards, current, last: _i(meta.last_page) ?? current, total: _i(meta.total) ?? cards.length };
 }
 
-async function readList<T>(load: Promise<unknown>, build: (json: unknown) => T): Promise<T[]> {
-  return _l(_m(await load).data).map(build);
+/** A list the screen can do without: one that fails to load is empty. */
+function readList<T>(load: Promise<unknown>, build: (json: unknown) => T): Promise<T[]> {
+  return load.then((reply) => _l(_m(reply).data).map(build)).catch(() => []);
 }
 
 export const SearchScreen = forwardRef<SearchHandle, object>(function SearchScreen(_props, ref) {
@@ -91,10 +93,10 @@ export const SearchScreen = forwardRef<SearchHandle, object>(function SearchScre
   const insets = useSafeAreaInsets();
 
   // Handlers read the refs at once; the state draws.
-  const [filters, setFilters, filtersRef] = useMirror<SearchFilters>({});
-  const [keyword, setBox, keywordRef] = useMirror('');
-  const [loading, setLoading, loadingRef] = useMirror(false);
-  const [error, setError, errorRef] = useMirror<string | null>(null);
+  const { value: filters, set: setFilters, ref: filtersRef } = useMirror<SearchFilters>({});
+  const { value: keyword, set: setBox, ref: keywordRef } = useMirror('');
+  const { value: loading, set: setLoading, ref: loadingRef } = useMirror(false);
+  const { value: error, set: setError, ref: errorRef } = useMirror<string | null>(null);
   const [results, setResults] = useState<PropertyCard[]>([]);
   const [total, setTotal] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
@@ -181,14 +183,12 @@ export const SearchScreen = forwardRef<SearchHandle, object>(function SearchScre
   }, [filtersRef, keywordRef]);
 
   useEffect(() => {
-    void (async () => {
-      const [localities, amenities] = await Promise.allSettled([
-        readList(api.get(`cities/${CITY}/localities`), Locality.from),
-        readList(api.get('amenities'), Amenity.from),
-      ]);
-      if (!alive()) return;
-      setLists({ localities: valueOr(localities), amenities: valueOr(amenities) });
-    })();
+    void Promise.all([
+      readList(api.get(`cities/${CITY}/localities`), Locality.from),
+      readList(api.get('amenities'), Amenity.from),
+    ]).then((got) => {
+      if (alive()) setLists({ localities: got[0], amenities: got[1] });
+    });
     // A search applied from outside before this first load has already started one.
     if (seqRef.current === 0) void fetchPage(false);
     return clearTimer;
@@ -215,18 +215,17 @@ export const SearchScreen = forwardRef<SearchHandle, object>(function SearchScre
     apply({ ...withKeyword(), sort });
   };
 
-  const openFilters = async () => {
-    const result = await showSheet<SearchFilters>((close) => (
+  const openFilters = () =>
+    showSheet<SearchFilters>((close) => (
       <FilterSheet
         filters={filtersRef.current}
         localities={lists.localities}
         amenities={lists.amenities}
         onClose={close}
       />
-    ));
-    if (!alive() || result === undefined) return;
-    apply(withKeyword(result));
-  };
+    )).then((result) => {
+      if (alive() && result !== undefined) apply(withKeyword(result));
+    });
 
   // The search as shown: the filters with the keyword the box holds.
   const notifyMe = () => saveSearchAlert(state, withKeyword(), alive);
@@ -391,7 +390,8 @@ export const SearchScreen = forwardRef<SearchHandle, object>(function SearchScre
           testID="sort-backdrop"
         />
         <View style={[styles.menu, { top: insets.top + 56 }]} testID="sort-menu">
-          {SORTS.map(([value, en, hiText]) => {
+          {SORTS.map((sort) => {
+            const value = sort[0];
             const selected = sortNow === value;
             return (
               <Pressable
@@ -402,7 +402,7 @@ export const SearchScreen = forwardRef<SearchHandle, object>(function SearchScre
                 aria-selected={selected}
                 testID={`sort-${value}`}
               >
-                <Text style={[styles.menuText, selected && styles.menuTextOn]}>{t(en, hiText)}</Text>
+                <Text style={[styles.menuText, selected && styles.menuTextOn]}>{t(sort[1], sort[2])}</Text>
                 {selected ? <Ionicons name="checkmark" size={18} color={colors.primary} /> : null}
               </Pressable>
             );
@@ -421,11 +421,7 @@ function useMirror<T>(initial: T) {
     ref.current = next;
     setValue(next);
   }, []);
-  return [value, set, ref] as const;
-}
-
-function valueOr<T>(result: PromiseSettledResult<T[]>): T[] {
-  return result.status === 'fulfilled' ? result.value : [];
+  return { value, set, ref };
 }
 
 const spinner = (style: ViewStyle, testID: string) => <ActivityIndicator style={style} color={colors.primary} testID={testID} />;
