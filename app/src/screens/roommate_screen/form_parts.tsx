@@ -3,15 +3,14 @@ import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions,
 
 import { Ionicons } from '../../components/icon';
 import { colors, radius, surfaces } from '../../core/theme';
-import type { OptionTable } from '../../core/roommate_labels';
 import { Toggle } from '../../platform/toggle';
 
 /** A bold section heading; optional sections say so in small grey letters. */
-export function SectionHeading({ title, optional, optionalText }: { title: string; optional?: boolean; optionalText: string }) {
+export function SectionHeading({ title, optional }: { title: string; optional?: string }) {
   return (
     <Text style={styles.section} accessibilityRole="header">
       {title}
-      {optional ? <Text style={styles.optional}>{'  ' + optionalText}</Text> : null}
+      {optional ? <Text style={styles.optional}>{'  ' + optional}</Text> : null}
     </Text>
   );
 }
@@ -28,8 +27,6 @@ export interface FieldProps {
   testID: string;
   ref?: Ref<TextInput>;
   onLayout?: (e: LayoutChangeEvent) => void;
-  /** error text wraps to at most this many lines */
-  errorLines?: number;
   style?: object;
 }
 
@@ -53,7 +50,7 @@ export function Field({ ref, ...p }: FieldProps) {
         textAlignVertical={p.multiline ? 'top' : 'center'}
       />
       {p.error ? (
-        <Text style={styles.error} numberOfLines={p.errorLines ?? 3} testID={`${p.testID}-error`}>
+        <Text style={styles.error} numberOfLines={3} testID={`${p.testID}-error`}>
           {p.error}
         </Text>
       ) : p.hint ? (
@@ -63,82 +60,66 @@ export function Field({ ref, ...p }: FieldProps) {
   );
 }
 
-function Chip({ label, selected, onPress, testID }: { label: string; selected: boolean; onPress: () => void; testID: string }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: selected }}
-      aria-checked={selected}
-      accessibilityLabel={label}
-      testID={testID}
-      style={({ pressed }) => [styles.chip, selected && styles.chipOn, pressed && styles.pressed]}
-    >
-      {selected ? <Ionicons name="checkmark" size={14} color={colors.primary} style={styles.chipTick} /> : null}
-      <Text style={[styles.chipText, selected && styles.chipTextOn]}>{label}</Text>
-    </Pressable>
-  );
-}
-
-/** A label over single-select chips; a choice once made cannot be undone, only changed. */
-export function Choice({
+/**
+ * A label over chips, one per (key, English, Hindi) option. With `single` it is one answer, read
+ * out as a radio group: a choice once made cannot be undone, only changed. Otherwise each chip
+ * toggles and the caller decides how many may be chosen.
+ */
+export function Choice<K extends string | number>({
   label,
   options,
-  value,
-  onChange,
+  isOn,
+  onPress,
   hi,
   testID,
+  single,
   error,
   onLayout,
 }: {
   label: string;
-  options: OptionTable;
-  value: string | null;
-  onChange: (key: string) => void;
+  options: readonly (readonly [key: K, en: string, hi: string])[];
+  isOn: (key: K) => boolean;
+  onPress: (key: K) => void;
   hi: boolean;
   testID: string;
+  single?: boolean;
   error?: string | null;
   onLayout?: (e: LayoutChangeEvent) => void;
 }) {
   return (
-    <View style={styles.field} onLayout={onLayout} accessibilityRole="radiogroup" accessibilityLabel={label}>
-      <Text style={styles.choiceLabel}>{label}</Text>
+    <View
+      style={styles.field}
+      onLayout={onLayout}
+      accessibilityRole={single ? 'radiogroup' : undefined}
+      accessibilityLabel={single ? label : undefined}
+    >
+      <Text style={[styles.label, styles.choiceLabel]}>{label}</Text>
       <View style={styles.chips}>
-        {options.map(([key, en, hiLabel]) => (
-          <Chip key={key} label={hi ? hiLabel : en} selected={value === key} onPress={() => onChange(key)} testID={`${testID}-${key}`} />
-        ))}
+        {options.map(([key, en, hiLabel]) => {
+          const selected = isOn(key);
+          const text = hi ? hiLabel : en;
+          return (
+            <Pressable
+              key={key}
+              onPress={() => onPress(key)}
+              accessibilityRole="checkbox"
+              accessibilityState={{ checked: selected }}
+              aria-checked={selected}
+              accessibilityLabel={text}
+              testID={`${testID}-${key}`}
+              style={({ pressed }) => [styles.chip, selected && styles.chipOn, pressed && styles.pressed]}
+            >
+              {selected ? <Ionicons name="checkmark" size={14} color={colors.primary} style={styles.chipTick} /> : null}
+              <Text style={[styles.chipText, selected && styles.chipTextOn]}>{text}</Text>
+            </Pressable>
+          );
+        })}
       </View>
       {error ? (
         <Text style={styles.error} testID={`${testID}-error`}>
           {error}
         </Text>
       ) : null}
-    </View>
-  );
-}
-
-/** A label over toggle chips; the caller decides how many may be chosen. */
-export function MultiChoice<K extends string | number>({
-  label,
-  options,
-  values,
-  onToggle,
-  testID,
-}: {
-  label: string;
-  options: readonly { key: K; label: string }[];
-  values: readonly K[];
-  onToggle: (key: K) => void;
-  testID: string;
-}) {
-  return (
-    <View style={styles.field}>
-      <Text style={styles.choiceLabel}>{label}</Text>
-      <View style={styles.chips}>
-        {options.map((o) => (
-          <Chip key={String(o.key)} label={o.label} selected={values.includes(o.key)} onPress={() => onToggle(o.key)} testID={`${testID}-${o.key}`} />
-        ))}
-      </View>
     </View>
   );
 }
@@ -152,18 +133,18 @@ export function CheckRow({ label, checked, onPress, testID }: { label: string; c
       aria-checked={checked}
       accessibilityLabel={label}
       testID={testID}
-      style={({ pressed }) => [styles.checkRow, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.row, styles.checkRow, pressed && styles.pressed]}
     >
       <Ionicons name={checked ? 'checkbox' : 'square-outline'} size={22} color={checked ? colors.primary : colors.grey} />
-      <Text style={styles.checkText}>{label}</Text>
+      <Text style={styles.rowText}>{label}</Text>
     </Pressable>
   );
 }
 
 export function SwitchRow({ label, value, onChange, testID }: { label: string; value: boolean; onChange: (v: boolean) => void; testID: string }) {
   return (
-    <View style={styles.switchRow}>
-      <Text style={styles.checkText}>{label}</Text>
+    <View style={[styles.row, styles.switchRow]}>
+      <Text style={styles.rowText}>{label}</Text>
       <Toggle value={value} onChange={onChange} label={label} testID={testID} />
     </View>
   );
@@ -191,9 +172,9 @@ export function DropDown({
         accessibilityRole="button"
         accessibilityLabel={label + ': ' + (valueLabel ?? placeholder)}
         testID={testID}
-        style={({ pressed }) => [surfaces.input, styles.dropDown, pressed && styles.pressed]}
+        style={({ pressed }) => [surfaces.input, styles.row, styles.dropDown, pressed && styles.pressed]}
       >
-        <Text style={[styles.dropText, !valueLabel && styles.placeholder]} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={[styles.rowText, !valueLabel && styles.placeholder]} numberOfLines={1} ellipsizeMode="tail">
           {valueLabel ?? placeholder}
         </Text>
         <Ionicons name="chevron-down" size={18} color={colors.grey} />
@@ -211,7 +192,7 @@ const styles = StyleSheet.create({
   optional: { fontSize: 12, fontWeight: '400', color: colors.grey },
   field: { marginTop: 14 },
   label: { fontSize: 14, fontWeight: '600', color: colors.textSoft, marginBottom: 6 },
-  choiceLabel: { fontSize: 14, fontWeight: '600', color: colors.textSoft, marginBottom: 8 },
+  choiceLabel: { marginBottom: 8 },
   multiline: { minHeight: 84 },
   inputError: { borderColor: colors.error },
   error: { fontSize: 13, lineHeight: 18, color: colors.error, marginTop: 6 },
@@ -232,11 +213,11 @@ const styles = StyleSheet.create({
   chipText: { fontSize: 14, color: colors.textSoft },
   chipTextOn: { color: colors.primary, fontWeight: '600' },
   pressed: { opacity: 0.75 },
-  checkRow: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 44 },
-  checkText: { flex: 1, fontSize: 15, color: colors.text },
-  switchRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48, marginTop: 6 },
-  dropDown: { flexDirection: 'row', alignItems: 'center', minHeight: 46 },
-  dropText: { flex: 1, fontSize: 15, color: colors.text },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  checkRow: { gap: 10, minHeight: 44 },
+  rowText: { flex: 1, fontSize: 15, color: colors.text },
+  switchRow: { minHeight: 48, marginTop: 6 },
+  dropDown: { minHeight: 46 },
   placeholder: { color: colors.grey },
   note: { fontSize: 13, lineHeight: 19, color: colors.grey, marginTop: 10 },
 });
