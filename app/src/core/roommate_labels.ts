@@ -62,12 +62,6 @@ export const studyHourOptions: OptionTable = [
   ['night', 'Night', 'रात में'],
 ];
 
-/** Cleanliness level words, indexed 1 to 5. */
-export const cleanlinessWords: { readonly en: readonly string[]; readonly hi: readonly string[] } = {
-  en: ['', 'Relaxed', 'Easy-going', 'Average', 'Tidy', 'Very tidy'],
-  hi: ['', 'आराम से', 'थोड़ा ध्यान', 'सामान्य', 'साफ़-सुथरे', 'बहुत साफ़-सुथरे'],
-};
-
 export const genderOptions: OptionTable = [
   ['male', 'Male', 'पुरुष'],
   ['female', 'Female', 'महिला'],
@@ -113,14 +107,11 @@ export const _reasonsHi: readonly (readonly [pattern: RegExp, template: string])
 
 /** A reason sentence in the chosen language: English as sent, or its Hindi form when known. */
 export function rmReason(text: string, hi: boolean): string {
-  if (!hi) return text;
-  for (const [pattern, template] of _reasonsHi) {
-    const m = pattern.exec(text);
-    if (!m) continue;
-    // A function replacement: "$" in the captured text is not read as a group reference.
-    return template.replace(/\$(\d)/g, (_, n: string) => m[Number(n)] ?? '');
-  }
-  return text;
+  const row = hi && _reasonsHi.find(([pattern]) => pattern.test(text));
+  if (!row) return text;
+  const groups = row[0].exec(text) ?? [];
+  // A function replacement: "$" in the captured text is not read as a group reference.
+  return row[1].replace(/\$(\d)/g, (_, n: string) => groups[Number(n)] ?? '');
 }
 
 export type Json = Record<string, unknown>;

@@ -43,13 +43,13 @@ export interface ProfileValues {
 }
 
 /** The six checked fields, in the order their errors are reported. */
-export const ERROR_KEYS = ['display_name', 'age', 'budget_min', 'budget_max', 'move_in_when', 'intro'] as const;
+const ERROR_KEYS = ['display_name', 'age', 'budget_min', 'budget_max', 'move_in_when', 'intro'] as const;
 export type ErrorKey = (typeof ERROR_KEYS)[number];
 export type MessageKey = ErrorKey | 'no_contact' | 'budget_order';
 export type ErrorMap = Partial<Record<ErrorKey, MessageKey>>;
 
 /** At most this many exams, languages and localities. */
-export const CHIP_LIMIT = 5;
+const CHIP_LIMIT = 5;
 
 const MESSAGES: Readonly<Record<MessageKey, readonly [string, string]>> = {
   no_contact: [
@@ -68,10 +68,8 @@ const MESSAGES: Readonly<Record<MessageKey, readonly [string, string]>> = {
   intro: ['Keep the short intro under 600 letters.', 'अपने बारे में 600 अक्षरों से कम लिखें।'],
 };
 
-export function messageFor(key: string, hi: boolean): string {
-  const pair = Object.prototype.hasOwnProperty.call(MESSAGES, key) ? MESSAGES[key as MessageKey] : null;
-  if (!pair) return hi ? 'कृपया यह खाना देखें।' : 'Please check this field.';
-  return hi ? pair[1] : pair[0];
+export function messageFor(key: MessageKey, hi: boolean): string {
+  return MESSAGES[key][hi ? 1 : 0];
 }
 
 function isMap(v: unknown): v is Json {
@@ -251,7 +249,7 @@ export function fromServerErrors(errors: Readonly<Record<string, readonly string
   const out: ErrorMap = {};
   let any = false;
   for (const k of ERROR_KEYS) {
-    if (!Object.prototype.hasOwnProperty.call(errors, k)) continue;
+    if (!(k in errors)) continue;
     const first = errors[k][0] ?? '';
     if (first.includes('phone number')) out[k] = 'no_contact';
     else if (k === 'budget_max' && first.includes('more than')) out[k] = 'budget_order';

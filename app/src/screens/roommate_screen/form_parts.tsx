@@ -1,4 +1,4 @@
-import type { ReactNode, Ref } from 'react';
+import type { Ref } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type LayoutChangeEvent } from 'react-native';
 
 import { Ionicons } from '../../components/icon';
@@ -31,30 +31,26 @@ export interface FieldProps {
 }
 
 /** A labelled text field with its error or hint underneath. */
-export function Field({ ref, ...p }: FieldProps) {
+export function Field({ label, onChange, error, hint, multiline, onLayout, style, ...input }: FieldProps) {
   return (
-    <View style={[styles.field, p.style]} onLayout={p.onLayout}>
-      <Text style={styles.label}>{p.label}</Text>
+    <View style={[styles.field, style]} onLayout={onLayout}>
+      <Text style={styles.label}>{label}</Text>
       <TextInput
-        ref={ref}
-        value={p.value}
-        onChangeText={p.onChange}
-        maxLength={p.maxLength}
-        keyboardType={p.keyboardType}
-        multiline={p.multiline}
-        numberOfLines={p.multiline ? 3 : 1}
-        style={[surfaces.input, p.multiline && styles.multiline, p.error ? styles.inputError : null]}
-        accessibilityLabel={p.label}
-        aria-invalid={!!p.error}
-        testID={p.testID}
-        textAlignVertical={p.multiline ? 'top' : 'center'}
+        {...input}
+        onChangeText={onChange}
+        multiline={multiline}
+        numberOfLines={multiline ? 3 : 1}
+        style={[surfaces.input, multiline && styles.multiline, error ? styles.inputError : null]}
+        accessibilityLabel={label}
+        aria-invalid={!!error}
+        textAlignVertical={multiline ? 'top' : 'center'}
       />
-      {p.error ? (
-        <Text style={styles.error} numberOfLines={3} testID={`${p.testID}-error`}>
-          {p.error}
+      {error ? (
+        <Text style={styles.error} numberOfLines={3} testID={`${input.testID}-error`}>
+          {error}
         </Text>
-      ) : p.hint ? (
-        <Text style={styles.hint}>{p.hint}</Text>
+      ) : hint ? (
+        <Text style={styles.hint}>{hint}</Text>
       ) : null}
     </View>
   );
@@ -183,10 +179,6 @@ export function DropDown({
   );
 }
 
-export function Note({ children }: { children: ReactNode }) {
-  return <Text style={styles.note}>{children}</Text>;
-}
-
 const styles = StyleSheet.create({
   section: { fontSize: 17, fontWeight: '700', color: colors.text, marginTop: 24, marginBottom: 4 },
   optional: { fontSize: 12, fontWeight: '400', color: colors.grey },
@@ -219,5 +211,4 @@ const styles = StyleSheet.create({
   switchRow: { minHeight: 48, marginTop: 6 },
   dropDown: { minHeight: 46 },
   placeholder: { color: colors.grey },
-  note: { fontSize: 13, lineHeight: 19, color: colors.grey, marginTop: 10 },
 });

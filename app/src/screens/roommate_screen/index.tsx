@@ -19,11 +19,8 @@ import { openProfileForm } from './profile_form';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Roommate'>;
 
-const SCORE_CHIPS: readonly (readonly [score: number, en: string, hi: string])[] = [
-  [0, 'All', 'सभी'],
-  [50, '50+', '50+'],
-  [75, '75+', '75+'],
-];
+/** The lowest scores to filter by; 0 is all. */
+const MIN_SCORES = [0, 50, 75];
 
 interface Filters {
   minScore: number;
@@ -350,12 +347,12 @@ export function RoommateScreen({ startWithForm = false, onClose }: { startWithFo
         <Text style={styles.count} testID="rm-count">
           {hi ? total + ' लोग' : total + ' ' + (total === 1 ? 'person' : 'people')}
         </Text>
-        {SCORE_CHIPS.map(([score, en, hiLabel]) => (
+        {MIN_SCORES.map((score) => (
           <OnOff
             key={score}
             on={filters.minScore === score}
             role="radio"
-            label={hi ? hiLabel : en}
+            label={score ? score + '+' : t('All', 'सभी')}
             onPress={() => changeFilters({ ...filtersRef.current, minScore: score })}
             testID={`rm-score-${score}`}
           />

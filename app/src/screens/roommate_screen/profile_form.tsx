@@ -10,7 +10,6 @@ import { Ionicons } from '../../components/icon';
 import { ApiException } from '../../core/api';
 import {
   activityOptions,
-  cleanlinessWords,
   examOptions,
   genderOptions,
   isMap,
@@ -29,7 +28,7 @@ import { StepSlider } from '../../platform/slider';
 import { PushService } from '../../services/push';
 import { AppScope, useTx } from '../../state/app_state';
 import { showErr } from '../login_gate';
-import { CheckRow, Choice, DropDown, Field, Note, SectionHeading, SwitchRow, type FieldProps } from './form_parts';
+import { CheckRow, Choice, DropDown, Field, SectionHeading, SwitchRow, type FieldProps } from './form_parts';
 import {
   firstError,
   fromServerErrors,
@@ -85,6 +84,12 @@ type LocalityItem = readonly [id: number, name: string, hi: string];
 
 /** The keys of the form's values of one type. */
 type KeysOf<T> = { [K in keyof ProfileValues]: ProfileValues[K] extends T ? K : never }[keyof ProfileValues];
+
+/** Cleanliness level words, indexed 1 to 5. */
+const CLEANLINESS_WORDS = {
+  en: ['', 'Relaxed', 'Easy-going', 'Average', 'Tidy', 'Very tidy'],
+  hi: ['', 'आराम से', 'थोड़ा ध्यान', 'सामान्य', 'साफ़-सुथरे', 'बहुत साफ़-सुथरे'],
+} as const;
 
 // The profile travels to the form in memory, not in the route (whose params become a web URL).
 const handoff = new Map<string, Json | null>();
@@ -336,19 +341,19 @@ export function RoommateProfileForm({ profile, resultKey, onBack }: { profile: J
         {field('home_state', t('State', 'राज्य'), 'rm-state', 60)}
         {field('home_district', t('District (e.g. Sitapur)', 'ज़िला (जैसे सीतापुर)'), 'rm-district', 80)}
         {field('home_village', t('Village / town', 'गाँव या कस्बा'), 'rm-village', 80)}
-        <Note>
+        <Text style={styles.note}>
           {t(
             '🔒 Others see only your district and state. Your village shows only after you both accept the connection.',
             '🔒 दूसरों को सिर्फ़ ज़िला और राज्य दिखेगा। गाँव का नाम तभी दिखेगा जब आप दोनों जुड़ना स्वीकार करें।',
           )}
-        </Note>
+        </Text>
 
         <SectionHeading title={t('What you are looking for', 'आपको क्या चाहिए')} />
         <View style={styles.budgetRow} onLayout={anchor('budget_min', 'budget_max')}>
           {field('budget_min', t('Budget from ₹', 'बजट कम से कम ₹'), 'rm-budget-min', undefined, budget)}
           {field('budget_max', t('Budget up to ₹', 'बजट ज़्यादा से ज़्यादा ₹'), 'rm-budget-max', undefined, budget)}
         </View>
-        <Note>{t('Monthly rent you can pay, ₹500 to ₹1,00,000', 'महीने का किराया जो आप दे सकते हैं, ₹500 से ₹1,00,000')}</Note>
+        <Text style={styles.note}>{t('Monthly rent you can pay, ₹500 to ₹1,00,000', 'महीने का किराया जो आप दे सकते हैं, ₹500 से ₹1,00,000')}</Text>
         {choice('move_in_when', t('When do you want to move in?', 'कब शिफ़्ट होना है?'), moveInOptions, 'rm-move-in', anchor('move_in_when'))}
         {choice('sharing_pref', t('Room', 'कमरा'), SHARING_OPTIONS, 'rm-sharing')}
         {localities.length > 0 ? (
@@ -377,7 +382,7 @@ export function RoommateProfileForm({ profile, resultKey, onBack }: { profile: J
         {choice('study_hours', t('Study / work hours', 'पढ़ाई-काम का समय'), studyHourOptions, 'rm-study-hours')}
         {choice('guests', t('Guests over', 'मेहमान आना'), GUEST_OPTIONS, 'rm-guests')}
         <Text style={styles.level} testID="rm-cleanliness-text">
-          {t('Cleanliness: ', 'साफ़-सफ़ाई: ') + (hi ? cleanlinessWords.hi : cleanlinessWords.en)[v.cleanliness]}
+          {t('Cleanliness: ', 'साफ़-सफ़ाई: ') + (hi ? CLEANLINESS_WORDS.hi : CLEANLINESS_WORDS.en)[v.cleanliness]}
         </Text>
         <View style={styles.sliderRow}>
           <View style={styles.sliderBox}>
@@ -427,4 +432,5 @@ const styles = StyleSheet.create({
   sheetText: { flex: 1, fontSize: 15, color: colors.text },
   sheetTextOn: { color: colors.primary, fontWeight: '600' },
   pressed: { opacity: 0.7 },
+  note: { fontSize: 13, lineHeight: 19, color: colors.grey, marginTop: 10 },
 });
