@@ -99,7 +99,6 @@ export function Choice<K extends string | number>({
               key={key}
               onPress={() => onPress(key)}
               accessibilityRole="checkbox"
-              accessibilityState={{ checked: selected }}
               aria-checked={selected}
               accessibilityLabel={text}
               testID={`${testID}-${key}`}
@@ -120,12 +119,12 @@ export function Choice<K extends string | number>({
   );
 }
 
+// aria-checked is read on both platforms: Pressable turns it into the native accessibility state.
 export function CheckRow({ label, checked, onPress, testID }: { label: string; checked: boolean; onPress: () => void; testID: string }) {
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
       aria-checked={checked}
       accessibilityLabel={label}
       testID={testID}

@@ -46,7 +46,10 @@ function intOr(v: unknown, fallback: number): number {
 
 const keyOf = (item: Json, i: number) => String(item.id ?? 'i' + i);
 
-/** A word that is on or off: a tab, a score filter or the same-exam filter. */
+/**
+ * A word that is on or off: a tab, a score filter or the same-exam filter. Its aria state is read
+ * on both platforms (Pressable turns it into the native accessibility state).
+ */
 function OnOff({ on, role, label, onPress, testID }: { on: boolean; role: 'tab' | 'radio' | 'checkbox'; label: string; onPress: () => void; testID: string }) {
   const checkbox = role === 'checkbox';
   const tab = role === 'tab';
@@ -54,7 +57,6 @@ function OnOff({ on, role, label, onPress, testID }: { on: boolean; role: 'tab' 
     <Pressable
       onPress={onPress}
       accessibilityRole={role}
-      accessibilityState={checkbox ? { checked: on } : { selected: on }}
       aria-checked={checkbox ? on : undefined}
       aria-selected={checkbox ? undefined : on}
       testID={testID}
@@ -91,9 +93,8 @@ export function RoommateScreen({ startWithForm = false, onClose }: { startWithFo
   const [lastPage, setLastPage] = useState(1);
   const [total, setTotal] = useState(0);
   const [matches, setMatches] = useState<Json[]>([]);
-  const [requests, setRequests] = useState<Json[]>([]);
-  const [sent, setSent] = useState<Json[]>([]);
-  const [connected, setConnected] = useState<Json[]>([]);
+  // Received, sent and accepted requests.
+  const [connections, setConnections] = useState<Json[][]>([[], [], []]);
   const [profile, setProfile] = useState<Json | null>(null);
   const [disclaimer, setDisclaimer] = useState<{ en: string; hi: string | undefined } | null>(null);
   const [tab, setTab] = useState(0);
@@ -122,12 +123,9 @@ export function RoommateScreen({ startWithForm = false, onClose }: { startWithFo
       setProfile(own);
       setNotAllowed(!allowed);
       if (own && allowed) {
-        const connections = (type: string) => state.api.get('roommate/connections', { type });
-        const [m, r, s, a] = await Promise.all([
+        const [m, ...lists] = await Promise.all([
           state.api.get('roommate/matches', matchQuery(f, 1)),
-          connections('received'),
-          connections('sent'),
-          connections('accepted'),
+          ...['received', 'sent', 'accepted'].map((type) => state.api.get('roommate/connections', { type })),
         ]);
         if (!alive()) return found;
         const list = dataList(m);
@@ -140,9 +138,7 @@ export function RoommateScreen({ startWithForm = false, onClose }: { startWithFo
         setDisclaimer(en ? { en, hi: _s(mMeta.disclaimer_hi)?.trim() || undefined } : null);
         setLastPage(Math.max(1, intOr(mMeta.last_page, 1)));
         setTotal(intOr(mMeta.total, list.length));
-        setRequests(dataList(r));
-        setSent(dataList(s));
-        setConnected(dataList(a));
+        setConnections(lists.map(dataList));
       }
     } catch (e) {
       fail(e);
@@ -385,11 +381,11 @@ export function RoommateScreen({ startWithForm = false, onClose }: { startWithFo
     </View>
   );
 
-  // Each tab: its name, count, list, testID, row, and what it shows when empty.
+  // Each tab: its name, list, testID, row, and what it shows when empty.
+  const [requests, sent, connected] = connections;
   const tabs: readonly (readonly [
     en: string,
     hi: string,
-    n: number,
     data: Json[],
     testID: string,
     row: (item: Json) => ReactElement,
@@ -401,7 +397,6 @@ export function RoommateScreen({ startWithForm = false, onClose }: { startWithFo
     [
       'Matches',
       'मैच',
-      total,
       matches,
       'rm-matches',
       (item) => (
@@ -423,18 +418,16 @@ export function RoommateScreen({ startWithForm = false, onClose }: { startWithFo
     [
       'Requests',
       'अनुरोध',
-      requests.length,
       requests,
       'rm-requests',
       (item) => <RequestRow item={item} onAccept={() => void respond(item, 'accept')} onDecline={() => void respond(item, 'reject')} />,
       'mail-open-outline',
       t('No requests', 'कोई अनुरोध नहीं'),
     ],
-    ['Sent', 'भेजे गए', sent.length, sent, 'rm-sent', (item) => <SentRow item={item} onCancel={() => void respond(item, 'cancel')} />, 'send-outline', t('No requests sent', 'कोई अनुरोध नहीं भेजा')],
+    ['Sent', 'भेजे गए', sent, 'rm-sent', (item) => <SentRow item={item} onCancel={() => void respond(item, 'cancel')} />, 'send-outline', t('No requests sent', 'कोई अनुरोध नहीं भेजा')],
     [
       'Connected',
       'जुड़े हुए',
-      connected.length,
       connected,
       'rm-connected',
       (item) => (
@@ -449,14 +442,14 @@ export function RoommateScreen({ startWithForm = false, onClose }: { startWithFo
       t('No connections yet', 'अभी कोई जुड़ाव नहीं'),
     ],
   ];
-  const [, , , data, listTestID, row, emptyIcon, emptyTitle, emptySubtitle, emptyTestID] = tabs[tab];
+  const [, , data, listTestID, row, emptyIcon, emptyTitle, emptySubtitle, emptyTestID] = tabs[tab];
 
   return withBar(
     <>
       <View style={styles.tabBar}>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
-          {tabs.map(([en, hiLabel, n], i) => (
-            <OnOff key={en} on={tab === i} role="tab" label={(hi ? hiLabel : en) + ' (' + n + ')'} onPress={() => setTab(i)} testID={`rm-tab-${i}`} />
+          {tabs.map(([en, hiLabel, list], i) => (
+            <OnOff key={en} on={tab === i} role="tab" label={(hi ? hiLabel : en) + ' (' + (i ? list.length : total) + ')'} onPress={() => setTab(i)} testID={`rm-tab-${i}`} />
           ))}
         </ScrollView>
         <View style={[styles.progress, loading && styles.progressOn]} testID={loading ? 'rm-progress' : undefined} />
