@@ -181,7 +181,7 @@ export function firstError(errors: ErrorMap): ErrorKey | null {
 }
 
 /** What the person does, as the server files it. */
-export function occupationType(activities: readonly string[], stored: unknown): string {
+function occupationType(activities: readonly string[], stored: unknown): string {
   if (activities.includes('working')) return 'working';
   if (activities.includes('studying') || activities.includes('preparing')) return 'student';
   if (activities.length === 0) return typeof stored === 'string' && stored.length > 0 ? stored : 'working';

@@ -83,7 +83,7 @@ export function RoommateScreen({ startWithForm = false, onClose }: { startWithFo
   const { t, hi, nm } = useTx();
   const alive = useAlive();
 
-  const [signedIn, setSignedIn] = useState(false);
+  // Also true while the login check runs: the first load starts only once someone is signed in.
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [loadingMore, setLoadingMore] = useState(false);
@@ -164,7 +164,6 @@ export function RoommateScreen({ startWithForm = false, onClose }: { startWithFo
         onClose();
         return;
       }
-      setSignedIn(true);
       const found = await load();
       if (!alive()) return;
       if (startWithForm && found && found.allowed && found.profile === null) await editProfile(null);
@@ -313,7 +312,7 @@ export function RoommateScreen({ startWithForm = false, onClose }: { startWithFo
 
   if (!profile) {
     return withBar(
-      loading || !signedIn ? (
+      loading ? (
         <Loading testID="rm-loading" />
       ) : (
         <ScrollView contentContainerStyle={styles.grow} refreshControl={refreshControl}>

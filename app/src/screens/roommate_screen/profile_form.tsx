@@ -223,10 +223,10 @@ export function RoommateProfileForm({ profile, resultKey, onBack }: { profile: J
             testID={`rm-qualification-${key}`}
             style={({ pressed }) => [styles.sheetRow, pressed && styles.pressed]}
           >
-            <Text style={[styles.sheetText, v.qualification === key && styles.sheetTextOn]} numberOfLines={1}>
+            <Text style={[styles.sheetText, key === v.qualification && styles.sheetTextOn]} numberOfLines={1}>
               {hi ? hiLabel : en}
             </Text>
-            {v.qualification === key ? <Ionicons name="checkmark" size={20} color={colors.primary} /> : null}
+            {key === v.qualification ? <Ionicons name="checkmark" size={20} color={colors.primary} /> : null}
           </Pressable>
         ))}
       </View>
@@ -271,11 +271,13 @@ export function RoommateProfileForm({ profile, resultKey, onBack }: { profile: J
   const several = (key: 'exams' | 'languages', label: string, options: OptionTable, testID: string) => (
     <Choice label={label} options={options} isOn={(k) => v[key].includes(k)} onPress={(k) => set(key, toggleLimited(v[key], k))} hi={hi} testID={testID} />
   );
-  const studying = v.activities.includes('studying');
-  const preparing = v.activities.includes('preparing');
-  const showOccupation = v.activities.includes('working') || v.activities.length === 0;
+  // A switch bound to its value.
+  const toggle = (key: KeysOf<boolean>, label: string, testID: string) => (
+    <SwitchRow label={label} value={v[key]} onChange={(on) => set(key, on)} testID={testID} />
+  );
+  const acts = v.activities;
   const optional = t('(optional)', '(ज़रूरी नहीं)');
-  const budget = { keyboardType: 'number-pad', maxLength: 9, style: styles.half } as const;
+  const budget = { keyboardType: 'number-pad', maxLength: 9, style: styles.fill } as const;
 
   return (
     <View style={styles.page} testID="rm-form">
@@ -286,7 +288,7 @@ export function RoommateProfileForm({ profile, resultKey, onBack }: { profile: J
       />
       <ScrollView
         ref={scroll}
-        style={styles.scroll}
+        style={styles.fill}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
         onLayout={(e) => {
@@ -317,25 +319,25 @@ export function RoommateProfileForm({ profile, resultKey, onBack }: { profile: J
           <CheckRow
             key={key}
             label={hi ? hiLabel : en}
-            checked={v.activities.includes(key)}
-            onPress={() => set('activities', toggleLimited(v.activities, key, Infinity))}
+            checked={acts.includes(key)}
+            onPress={() => set('activities', toggleLimited(acts, key, Infinity))}
             testID={`rm-activity-${key}`}
           />
         ))}
-        {studying ? (
+        {acts.includes('studying') ? (
           <>
             {field('course', t('Course (e.g. BA 2nd year)', 'कोर्स (जैसे BA द्वितीय वर्ष)'), 'rm-course', 80)}
             {field('college', t('College', 'कॉलेज'), 'rm-college', 120)}
           </>
         ) : null}
-        {preparing ? (
+        {acts.includes('preparing') ? (
           <>
             {several('exams', t('Which exam? (up to 5)', 'कौन सी परीक्षा? (5 तक)'), examOptions, 'rm-exam')}
             {v.exams.includes('other') ? field('exam_other', t('Other exam', 'दूसरी परीक्षा'), 'rm-exam-other-text', 60) : null}
             {field('coaching', t('Coaching (optional)', 'कोचिंग (ज़रूरी नहीं)'), 'rm-coaching', 120)}
           </>
         ) : null}
-        {showOccupation ? field('occupation', t('Job / business (optional)', 'नौकरी / व्यापार (ज़रूरी नहीं)'), 'rm-occupation', 100) : null}
+        {acts.includes('working') || acts.length === 0 ? field('occupation', t('Job / business (optional)', 'नौकरी / व्यापार (ज़रूरी नहीं)'), 'rm-occupation', 100) : null}
 
         <SectionHeading title={t('Home town', 'आप कहाँ के रहने वाले हैं')} optional={optional} />
         {field('home_state', t('State', 'राज्य'), 'rm-state', 60)}
@@ -385,7 +387,7 @@ export function RoommateProfileForm({ profile, resultKey, onBack }: { profile: J
           {t('Cleanliness: ', 'साफ़-सफ़ाई: ') + (hi ? CLEANLINESS_WORDS.hi : CLEANLINESS_WORDS.en)[v.cleanliness]}
         </Text>
         <View style={styles.sliderRow}>
-          <View style={styles.sliderBox}>
+          <View style={styles.fill}>
             <StepSlider
               value={v.cleanliness}
               min={1}
@@ -398,8 +400,8 @@ export function RoommateProfileForm({ profile, resultKey, onBack }: { profile: J
           <Text style={styles.thumbLabel}>{v.cleanliness}</Text>
         </View>
         {several('languages', t('Languages you speak', 'आप कौन सी भाषाएँ बोलते हैं'), languageOptions, 'rm-language')}
-        <SwitchRow label={t('Okay with pets', 'पालतू जानवर चलेंगे')} value={v.pets_ok} onChange={(b) => set('pets_ok', b)} testID="rm-pets" />
-        <SwitchRow label={t('Show my profile to others', 'मेरी प्रोफ़ाइल दूसरों को दिखाएँ')} value={v.is_visible} onChange={(b) => set('is_visible', b)} testID="rm-visible" />
+        {toggle('pets_ok', t('Okay with pets', 'पालतू जानवर चलेंगे'), 'rm-pets')}
+        {toggle('is_visible', t('Show my profile to others', 'मेरी प्रोफ़ाइल दूसरों को दिखाएँ'), 'rm-visible')}
         {field('intro', t('Short intro', 'अपने बारे में थोड़ा'), 'rm-intro', 600, { multiline: true, onLayout: anchor('intro') })}
       </ScrollView>
       <View style={[styles.bottom, { paddingBottom: 12 + insets.bottom }]}>
@@ -416,15 +418,13 @@ export function RoommateProfileForm({ profile, resultKey, onBack }: { profile: J
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  scroll: { flex: 1 },
+  fill: { flex: 1 },
   content: { padding: 16, paddingBottom: 32, width: '100%', maxWidth: 640, alignSelf: 'center' },
   prompt: { fontSize: 14, fontWeight: '600', color: colors.textSoft, marginTop: 16, marginBottom: 4 },
   budgetRow: { flexDirection: 'row', gap: 12 },
-  half: { flex: 1 },
   gap: { height: 10 },
   level: { fontSize: 15, fontWeight: '700', color: colors.text, marginTop: 18 },
   sliderRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  sliderBox: { flex: 1 },
   thumbLabel: { width: 24, textAlign: 'center', fontSize: 15, fontWeight: '700', color: colors.primary },
   bottom: { paddingHorizontal: 16, paddingTop: 12, backgroundColor: colors.surface, borderTopWidth: 1, borderTopColor: colors.border },
   sheetTitle: { fontSize: 17, fontWeight: '700', color: colors.text, marginBottom: 8 },
