@@ -154,6 +154,8 @@ export function parseNumber(text: string): number | null {
 const BUDGET_MIN = 500;
 const BUDGET_MAX = 100_000;
 
+const within = (n: number | null, min: number, max: number) => n !== null && n >= min && n <= max;
+
 /** The checks made before anything is sent; an empty map means the form may be saved. */
 export function validate(v: ProfileValues): ErrorMap {
   const errors: ErrorMap = {};
@@ -161,14 +163,13 @@ export function validate(v: ProfileValues): ErrorMap {
   if ([...name].length < 2) errors.display_name = 'display_name';
   else if (hasContact(name)) errors.display_name = 'no_contact';
 
-  const age = parseNumber(v.age);
-  if (age === null || age < 18 || age > 80) errors.age = 'age';
+  if (!within(parseNumber(v.age), 18, 80)) errors.age = 'age';
 
   const low = parseNumber(v.budget_min);
-  if (low === null || low < BUDGET_MIN || low > BUDGET_MAX) errors.budget_min = 'budget_min';
+  if (!within(low, BUDGET_MIN, BUDGET_MAX)) errors.budget_min = 'budget_min';
   const high = parseNumber(v.budget_max);
-  if (high === null || high < BUDGET_MIN || high > BUDGET_MAX) errors.budget_max = 'budget_max';
-  else if (low !== null && high < low) errors.budget_max = 'budget_order';
+  if (!within(high, BUDGET_MIN, BUDGET_MAX)) errors.budget_max = 'budget_max';
+  else if (low !== null && high !== null && high < low) errors.budget_max = 'budget_order';
 
   if (v.move_in_when === null) errors.move_in_when = 'move_in_when';
   if (hasContact(v.intro)) errors.intro = 'no_contact';
