@@ -78,17 +78,7 @@ export function SentRow({ item, onCancel }: { item: Json; onCancel: () => void }
   );
 }
 
-export function ConnectedCard({
-  item,
-  onCall,
-  onWhatsApp,
-  onChat,
-}: {
-  item: Json;
-  onCall: (phone: string) => void;
-  onWhatsApp: (url: string) => void;
-  onChat: (conversationId: number) => void;
-}) {
+export function ConnectedCard({ item, onOpen, onChat }: { item: Json; onOpen: (url: string) => void; onChat: (conversationId: number) => void }) {
   const { t } = useTx();
   const w = withOf(item);
   const phone = textOf(w.phone);
@@ -106,8 +96,8 @@ export function ConnectedCard({
       ) : null}
       {home ? <Text style={styles.sub}>{'🏠 ' + home}</Text> : null}
       <View style={styles.buttons}>
-        {phone ? <OutlineButton title={t('Call', 'कॉल')} icon="call-outline" onPress={() => onCall(phone)} testID={testID + '-call'} compact /> : null}
-        {wa ? <OutlineButton title="WhatsApp" icon="logo-whatsapp" onPress={() => onWhatsApp(wa)} testID={testID + '-whatsapp'} compact /> : null}
+        {phone ? <OutlineButton title={t('Call', 'कॉल')} icon="call-outline" onPress={() => onOpen('tel:' + phone)} testID={testID + '-call'} compact /> : null}
+        {wa ? <OutlineButton title="WhatsApp" icon="logo-whatsapp" onPress={() => onOpen(wa)} testID={testID + '-whatsapp'} compact /> : null}
         {conversation !== null ? (
           <PrimaryButton title={t('Chat', 'चैट')} icon="chatbubble-outline" onPress={() => onChat(conversation)} testID={testID + '-chat'} compact />
         ) : null}

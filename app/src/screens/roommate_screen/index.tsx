@@ -429,14 +429,7 @@ export function RoommateScreen({ startWithForm = false, onClose }: { startWithFo
       'जुड़े हुए',
       connected,
       'rm-connected',
-      (item) => (
-        <ConnectedCard
-          item={item}
-          onCall={(phone) => void openLink('tel:' + phone)}
-          onWhatsApp={(url) => void openLink(url)}
-          onChat={(id) => openChat(item, id)}
-        />
-      ),
+      (item) => <ConnectedCard item={item} onOpen={(url) => void openLink(url)} onChat={(id) => openChat(item, id)} />,
       'chatbubbles-outline',
       t('No connections yet', 'अभी कोई जुड़ाव नहीं'),
     ],
