@@ -7,34 +7,20 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DialogHost, ToastHost } from './components/common';
 import { Api, type HttpClient } from './core/api';
 import { SettingsError } from './core/settings';
-import { buildTheme } from './core/theme';
-import type { RootStackParamList } from './navigation';
+import { buildTheme, centred } from './core/theme';
+import type { RootStackParamList, RouteName } from './navigation';
 import { androidId, appVersion } from './platform/device';
 import { platformHttpClient } from './platform/http';
 import { buildOrigins, webOrigin } from './platform/origins';
 import { createKvStore } from './platform/kv_store';
 import { secureRandomBytes } from './platform/random';
-import {
-  AlertsRoute,
-  ChatScreen,
-  ListingScreen,
-  LoginRoute,
-  MessagesRoute,
-  NotificationsRoute,
-  OwnerEnquiriesRoute,
-  OwnerListingsRoute,
-  PostPropertyScreen,
-  RoomsRoute,
-  RoommateProfileRoute,
-  RoommateRoute,
-  VisitsRoute,
-} from './screens/deferred';
+import { screens } from './screens/deferred';
 import { Shell } from './screens/shell';
 import { PushService } from './services/push';
 import { AppScope, AppState } from './state/app_state';
 
 /** Start-up in its fixed order; resolves with the session once the root view may show. */
-export async function bootstrap(client?: HttpClient): Promise<AppState> {
+async function bootstrap(client?: HttpClient): Promise<AppState> {
   const api = new Api(client ?? platformHttpClient, createKvStore(), {
     origin: buildOrigins().apiOrigin,
     deviceId: androidId,
@@ -56,6 +42,24 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
  */
 const pushedOptions: NativeStackNavigationOptions = Platform.OS === 'web' ? { presentation: 'containedTransparentModal' } : {};
 const navigatorKey = PushService.navigatorKey;
+
+/** The screens pushed over the tab shell, by route. */
+// Each screen takes its own route's props; the navigator hands them over by name.
+const PUSHED: readonly [Exclude<RouteName, 'Shell'>, ComponentType<any>][] = [
+  ['Listing', screens.ListingScreen],
+  ['Login', screens.LoginRoute],
+  ['OwnerListings', screens.OwnerListingsRoute],
+  ['Rooms', screens.RoomsRoute],
+  ['PostProperty', screens.PostPropertyScreen],
+  ['Chat', screens.ChatScreen],
+  ['Messages', screens.MessagesRoute],
+  ['Roommate', screens.RoommateRoute],
+  ['RoommateProfile', screens.RoommateProfileRoute],
+  ['Notifications', screens.NotificationsRoute],
+  ['Visits', screens.VisitsRoute],
+  ['OwnerEnquiries', screens.OwnerEnquiriesRoute],
+  ['Alerts', screens.AlertsRoute],
+];
 const navTheme = buildTheme();
 
 function linking(): LinkingOptions<RootStackParamList> {
@@ -81,7 +85,7 @@ function linking(): LinkingOptions<RootStackParamList> {
   };
 }
 
-export function KelvoraApp({ state }: { state: AppState }) {
+function KelvoraApp({ state }: { state: AppState }) {
   return (
     <AppScope.Provider state={state}>
       <SafeAreaProvider>
@@ -93,19 +97,9 @@ export function KelvoraApp({ state }: { state: AppState }) {
         >
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Shell" component={Shell} />
-            <Stack.Screen name="Listing" component={ListingScreen} options={pushedOptions} />
-            <Stack.Screen name="Login" component={LoginRoute} options={pushedOptions} />
-            <Stack.Screen name="OwnerListings" component={OwnerListingsRoute} options={pushedOptions} />
-            <Stack.Screen name="Rooms" component={RoomsRoute} options={pushedOptions} />
-            <Stack.Screen name="PostProperty" component={PostPropertyScreen} options={pushedOptions} />
-            <Stack.Screen name="Chat" component={ChatScreen} options={pushedOptions} />
-            <Stack.Screen name="Messages" component={MessagesRoute} options={pushedOptions} />
-            <Stack.Screen name="Roommate" component={RoommateRoute} options={pushedOptions} />
-            <Stack.Screen name="RoommateProfile" component={RoommateProfileRoute} options={pushedOptions} />
-            <Stack.Screen name="Notifications" component={NotificationsRoute} options={pushedOptions} />
-            <Stack.Screen name="Visits" component={VisitsRoute} options={pushedOptions} />
-            <Stack.Screen name="OwnerEnquiries" component={OwnerEnquiriesRoute} options={pushedOptions} />
-            <Stack.Screen name="Alerts" component={AlertsRoute} options={pushedOptions} />
+            {PUSHED.map(([name, component]) => (
+              <Stack.Screen key={name} name={name} component={component} options={pushedOptions} />
+            ))}
           </Stack.Navigator>
           <ToastHost />
           <DialogHost />
@@ -150,7 +144,7 @@ export function start(): ComponentType {
 
 const styles = StyleSheet.create({
   splash: { flex: 1, backgroundColor: '#F8FAF9' },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: '#F8FAF9' },
+  center: { flex: 1, ...centred, padding: 32, backgroundColor: '#F8FAF9' },
   title: { fontSize: 18, fontWeight: '700', color: '#111827', marginBottom: 8 },
   text: { fontSize: 14, color: '#6B7280', textAlign: 'center' },
 });

@@ -59,7 +59,7 @@ export function finishRoute(resultKey: string | undefined, value: unknown): void
 }
 
 /** Called when a pushed screen is removed without an answer. */
-export function abandonRoute(resultKey: string | undefined): void {
+function abandonRoute(resultKey: string | undefined): void {
   finishRoute(resultKey, undefined);
 }
 

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '../core/theme';
+import { centredRow, colors } from '../core/theme';
 import { BrandMark } from './brand_mark';
 
 export { BrandMark };
@@ -26,8 +26,8 @@ export function BrandLogo({ style }: { style?: StyleProp<ViewStyle> }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
-  inner: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  row: { ...centredRow, alignSelf: 'flex-start' },
+  inner: { ...centredRow, gap: 8 },
   word: { fontSize: 18.6, fontWeight: '800', letterSpacing: -0.3 },
   kel: { color: colors.primaryDark },
   vora: { color: colors.primary },

@@ -15,7 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { furnishingText } from '../core/format';
 import type { PropertyCard } from '../core/models';
-import { colors, radius, sizes, statusColors, type StatusGroup } from '../core/theme';
+import { centred, centredRow, colors, radius, sizes, statusColors, type StatusGroup } from '../core/theme';
 import { ActivityIndicator } from '../platform/activity_indicator';
 import { Image } from '../platform/photo';
 import { AppScope, useTx, type AppState } from '../state/app_state';
@@ -168,8 +168,38 @@ export function DialogLayout({ title, children, actions }: { title?: string; chi
   );
 }
 
+/**
+ * A dialog with an outlined "no" and a filled "yes" button; true only when "yes" was pressed.
+ * A text body is drawn in the dialog's text style.
+ */
+async function yesNoDialog(
+  title: string,
+  body: string | undefined,
+  no: { title: string; testID: string },
+  yes: { title: string; testID: string; color?: string },
+  dismissible?: boolean,
+): Promise<boolean> {
+  const answer = await showDialog<boolean>(
+    (close) => (
+      <DialogLayout
+        title={title}
+        actions={
+          <>
+            <OutlineButton {...no} onPress={() => close(false)} compact />
+            <PrimaryButton {...yes} onPress={() => close(true)} compact />
+          </>
+        }
+      >
+        {body}
+      </DialogLayout>
+    ),
+    { dismissible },
+  );
+  return answer === true;
+}
+
 /** Asks a yes/no question; true only when the confirm button was pressed. */
-export async function confirmDialog(opts: {
+export function confirmDialog(opts: {
   title: string;
   message?: string;
   confirm: string;
@@ -177,26 +207,12 @@ export async function confirmDialog(opts: {
   /** A red confirm button, for deleting and the like. */
   destructive?: boolean;
 }): Promise<boolean> {
-  const answer = await showDialog<boolean>((close) => (
-    <DialogLayout
-      title={opts.title}
-      actions={
-        <>
-          <OutlineButton title={opts.cancel} onPress={() => close(false)} testID="confirm-cancel" compact />
-          <PrimaryButton
-            title={opts.confirm}
-            onPress={() => close(true)}
-            testID="confirm-ok"
-            compact
-            color={opts.destructive ? colors.error : undefined}
-          />
-        </>
-      }
-    >
-      {opts.message}
-    </DialogLayout>
-  ));
-  return answer === true;
+  return yesNoDialog(
+    opts.title,
+    opts.message,
+    { title: opts.cancel, testID: 'confirm-cancel' },
+    { title: opts.confirm, testID: 'confirm-ok', color: opts.destructive ? colors.error : undefined },
+  );
 }
 
 function OverlayView({ entry }: { entry: OverlayEntry }) {
@@ -206,6 +222,7 @@ function OverlayView({ entry }: { entry: OverlayEntry }) {
     if (entry.dismissible) entry.close(undefined);
   };
   const sheet = entry.kind === 'sheet';
+  const body = entry.render(entry.close);
   return (
     <Modal transparent visible animationType={sheet ? 'slide' : 'fade'} onRequestClose={dismiss} statusBarTranslucent>
       <View style={[styles.backdropLayer, sheet ? styles.sheetLayer : styles.dialogLayer]}>
@@ -220,12 +237,12 @@ function OverlayView({ entry }: { entry: OverlayEntry }) {
           <View style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]} testID="sheet">
             <View style={styles.sheetHandle} />
             <ScrollView bounces={false} keyboardShouldPersistTaps="handled">
-              {entry.render(entry.close)}
+              {body}
             </ScrollView>
           </View>
         ) : (
           <View style={styles.dialog} testID="dialog" accessibilityViewIsModal role="dialog">
-            {entry.render(entry.close)}
+            {body}
           </View>
         )}
       </View>
@@ -366,7 +383,7 @@ const STATUS_HI: Readonly<Record<string, string>> = {
   sold_out: 'भरा हुआ',
 };
 
-export function statusGroup(status: string): StatusGroup {
+function statusGroup(status: string): StatusGroup {
   if (GOOD.has(status)) return 'good';
   if (BAD.has(status)) return 'bad';
   return 'neutral';
@@ -536,6 +553,7 @@ export function NetImage({
   const current = state.url === url ? state : { url, loaded: false, failed: false };
   if (current !== state) setState(current);
   const showImage = !!url && !current.failed;
+  const settle = (loaded: boolean) => setState({ url, loaded, failed: !loaded });
   return (
     <View
       style={[styles.netImage, style]}
@@ -556,8 +574,8 @@ export function NetImage({
           contentFit="cover"
           cachePolicy="memory-disk"
           transition={150}
-          onLoad={() => setState({ url, loaded: true, failed: false })}
-          onError={() => setState({ url, loaded: false, failed: true })}
+          onLoad={() => settle(true)}
+          onError={() => settle(false)}
           testID="net-image"
         />
       ) : null}
@@ -597,25 +615,13 @@ export function LanguageSwitch() {
 
 /** The first-start language question; no way out without a choice. Resolves with Hindi or not. */
 export async function askLanguage(state: AppState): Promise<boolean> {
-  const answer = await showDialog<boolean>(
-    (close) => (
-      <DialogLayout
-        title="Choose language / भाषा चुनें"
-        actions={
-          <>
-            <OutlineButton title="English" onPress={() => close(false)} testID="ask-lang-en" compact />
-            <PrimaryButton title="हिंदी" onPress={() => close(true)} testID="ask-lang-hi" compact />
-          </>
-        }
-      >
-        <Text style={styles.dialogText}>
-          {'You can change it later in Profile → Settings.\nबाद में प्रोफ़ाइल → सेटिंग्स में बदल सकते हैं।'}
-        </Text>
-      </DialogLayout>
-    ),
-    { dismissible: false },
+  const hindi = await yesNoDialog(
+    'Choose language / भाषा चुनें',
+    'You can change it later in Profile → Settings.\nबाद में प्रोफ़ाइल → सेटिंग्स में बदल सकते हैं।',
+    { title: 'English', testID: 'ask-lang-en' },
+    { title: 'हिंदी', testID: 'ask-lang-hi' },
+    false,
   );
-  const hindi = answer === true;
   await state.setHindi(hindi);
   return hindi;
 }
@@ -664,7 +670,7 @@ const styles = StyleSheet.create({
   toastText: { color: colors.white, fontSize: 14, lineHeight: 20 },
 
   backdropLayer: { flex: 1 },
-  dialogLayer: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  dialogLayer: { ...centred, padding: 24 },
   sheetLayer: { justifyContent: 'flex-end' },
   backdrop: { backgroundColor: colors.backdrop },
   dialog: {
@@ -700,49 +706,46 @@ const styles = StyleSheet.create({
     minWidth: sizes.minTap,
     borderRadius: radius.button,
     paddingHorizontal: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
+    ...centred,
   },
   buttonCompact: { alignSelf: 'auto' },
   buttonOff: { opacity: 0.5 },
   buttonPressed: { opacity: 0.85 },
-  buttonRow: { flexDirection: 'row', alignItems: 'center' },
+  buttonRow: centredRow,
   buttonIcon: { marginRight: 8 },
   buttonText: { fontSize: 15, fontWeight: '600' },
 
   pill: { alignSelf: 'flex-start', borderRadius: radius.pill, paddingHorizontal: 10, paddingVertical: 4 },
   pillText: { fontSize: 12, fontWeight: '600' },
 
-  empty: { alignItems: 'center', justifyContent: 'center', padding: 32 },
+  empty: { ...centred, padding: 32 },
   emptyCircle: {
     width: 56,
     height: 56,
     borderRadius: 28,
     backgroundColor: colors.primaryPale,
-    alignItems: 'center',
-    justifyContent: 'center',
+    ...centred,
     marginBottom: 16,
   },
   emptyTitle: { fontSize: 17, fontWeight: '700', color: colors.text, textAlign: 'center' },
   emptySubtitle: { marginTop: 6, fontSize: 14, lineHeight: 20, color: colors.grey, textAlign: 'center' },
   emptyAction: { marginTop: 20 },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  barButton: { alignItems: 'center', justifyContent: 'center' },
+  loading: { flex: 1, ...centred },
+  barButton: centred,
   barPressed: { opacity: 0.6 },
   screenBar: {
     backgroundColor: colors.surface,
-    flexDirection: 'row',
-    alignItems: 'center',
+    ...centredRow,
     minHeight: 56,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
   screenTitle: { flex: 1, fontSize: 20, fontWeight: '700', color: colors.text, paddingRight: 16 },
   screenTitleAlone: { paddingLeft: 16 },
-  screenActions: { flexDirection: 'row', alignItems: 'center', marginRight: 4 },
+  screenActions: { ...centredRow, marginRight: 4 },
 
   netImage: { backgroundColor: colors.chip, overflow: 'hidden' },
-  netPlaceholder: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  netPlaceholder: { ...StyleSheet.absoluteFill, ...centred },
 
   segments: {
     flexDirection: 'row',

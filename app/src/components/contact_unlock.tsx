@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ApiException } from '../core/api';
@@ -11,6 +11,7 @@ import { showErr } from '../screens/login_screen';
 import { useTx, type AppState } from '../state/app_state';
 import { confirmDialog, OutlineButton, PrimaryButton, showSheet, toast } from './common';
 import { Ionicons } from './icon';
+import { dimmed, font, lines, row, strong } from './listing_sections';
 
 // Showing a tenant the owner's number: the server counts the free unlocks and plan credits and
 // decides; this asks where the user stands, fills in missing tenant details, confirms before an
@@ -26,15 +27,18 @@ export interface ContactAccess {
   allFree: boolean;
 }
 
-export function readAccess(value: unknown): ContactAccess {
+/** A count of the server's, 0 when missing. */
+const count = (value: unknown) => _i(value) ?? 0;
+
+function readAccess(value: unknown): ContactAccess {
   const a = _m(value);
   const missing = Array.isArray(a.missing_fields) ? a.missing_fields.map((f) => _s(f) ?? '').filter((f) => f !== '') : [];
   return {
     profileComplete: a.profile_complete === true,
     missingFields: missing,
-    freeLeft: _i(a.free_left) ?? 0,
-    freeTotal: _i(a.free_total) ?? 0,
-    planCreditsLeft: _i(a.plan_credits_left) ?? 0,
+    freeLeft: count(a.free_left),
+    freeTotal: count(a.free_total),
+    planCreditsLeft: count(a.plan_credits_left),
     allFree: a.all_free === true,
   };
 }
@@ -67,8 +71,8 @@ export function planPriceText(price: unknown): string {
 }
 
 /** A Google Maps search for the point. */
-export function mapsUrl(lat: unknown, lng: unknown): string {
-  return `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent(String(lat))},${encodeURIComponent(String(lng))}`;
+function mapsUrl(lat: unknown, lng: unknown): string {
+  return 'https://www.google.com/maps/search/?api=1&query=' + [lat, lng].map((v) => encodeURIComponent(String(v))).join(',');
 }
 
 export interface ProfileAnswers {
@@ -112,23 +116,23 @@ const OCCUPATIONS: readonly (readonly [string, string, string])[] = [
 
 function ContactSheet({ contact }: { contact: JsonMap }) {
   const { t, nm } = useTx();
+  const trimmed = (key: string) => _s(contact[key])?.trim();
   // The server's own texts may come with a Hindi form beside them.
   const text = (key: string) => {
-    const en = _s(contact[key])?.trim();
-    return en ? nm(en, _s(contact[key + '_hi'])?.trim()) : undefined;
+    const en = trimmed(key);
+    return en ? nm(en, trimmed(key + '_hi')) : undefined;
   };
-  const name = _s(contact.owner_name) ?? '';
-  const phone = _s(contact.phone)?.trim();
-  const whatsapp = _s(contact.whatsapp_url)?.trim();
+  const phone = trimmed('phone');
+  const whatsapp = trimmed('whatsapp_url');
   const chatOnly = text('chat_only_note');
   const parts = addressParts(contact);
-  const location = contact.location === null || contact.location === undefined ? null : _m(contact.location);
-  const hasPoint = location !== null && location.lat !== undefined && location.lat !== null && location.lng !== undefined && location.lng !== null;
+  const location = _m(contact.location);
+  const hasPoint = (location.lat ?? null) !== null && (location.lng ?? null) !== null;
   const tip = text('safety_tip');
   return (
     <View style={styles.sheetBody} testID="contact-sheet">
       <Text style={styles.ownerName} accessibilityRole="header" testID="contact-owner">
-        {name}
+        {_s(contact.owner_name) ?? ''}
       </Text>
       {phone ? (
         <PrimaryButton
@@ -163,7 +167,7 @@ function ContactSheet({ contact }: { contact: JsonMap }) {
           onPress={() => void links.open(mapsUrl(location.lat, location.lng))}
           accessibilityRole="link"
           testID="contact-maps"
-          style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
+          style={dimmed(styles.textButton)}
         >
           <Ionicons name="location-outline" size={18} color={colors.primary} />
           <Text style={styles.textButtonText}>{t('Open exact location in Maps', 'मैप में सही जगह खोलें')}</Text>
@@ -178,30 +182,57 @@ function ContactSheet({ contact }: { contact: JsonMap }) {
   );
 }
 
+const showContact = (contact: JsonMap) => showSheet(() => <ContactSheet contact={contact} />);
+
+/** A sheet with a title, an introduction, its content and a small note at the end. */
+function Sheet({
+  testID,
+  title,
+  intro,
+  note,
+  children,
+}: {
+  testID: string;
+  title: string;
+  intro: string;
+  note: string;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.sheetBody} testID={testID}>
+      <Text style={styles.sheetTitle} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={styles.text}>{intro}</Text>
+      {children}
+      <Text style={styles.note}>{note}</Text>
+    </View>
+  );
+}
+
 // --- plan sheet ------------------------------------------------------------------------------
 
 function PlanSheet({ plans }: { plans: readonly JsonMap[] }) {
   const { t, nm } = useTx();
   return (
-    <View style={styles.sheetBody} testID="plan-sheet">
-      <Text style={styles.sheetTitle} accessibilityRole="header">
-        {t('Your free unlocks are used', 'आपके मुफ़्त संपर्क ख़त्म हो गए')}
-      </Text>
-      <Text style={styles.text}>
-        {t(
-          'Choose a contact plan to see more owner numbers and addresses.',
-          'और मालिकों के नंबर और पते देखने के लिए संपर्क प्लान चुनें।',
-        )}
-      </Text>
+    <Sheet
+      testID="plan-sheet"
+      title={t('Your free unlocks are used', 'आपके मुफ़्त संपर्क ख़त्म हो गए')}
+      intro={t(
+        'Choose a contact plan to see more owner numbers and addresses.',
+        'और मालिकों के नंबर और पते देखने के लिए संपर्क प्लान चुनें।',
+      )}
+      note={t(
+        'Payment is done securely on our website. Your plan works in the app right after payment.',
+        'भुगतान हमारी वेबसाइट पर सुरक्षित रूप से होता है। भुगतान के तुरंत बाद प्लान ऐप में चालू हो जाता है।',
+      )}
+    >
       {plans.map((p, i) => (
         <View key={i} style={styles.planRow} testID={`plan-${i}`}>
           <View style={styles.planText}>
             <Text style={styles.planName}>{nm(_s(p.name) ?? '', _s(p.name_hi))}</Text>
             <Text style={styles.small}>
-              {String(_i(p.contact_credits) ?? 0) +
-                t(' owner contacts · ', ' मालिक संपर्क · ') +
-                String(_i(p.duration_days) ?? 0) +
-                t(' days', ' दिन')}
+              {count(p.contact_credits) + t(' owner contacts · ', ' मालिक संपर्क · ') + count(p.duration_days) + t(' days', ' दिन')}
             </Text>
           </View>
           <Text style={styles.planPrice}>{planPriceText(p.price)}</Text>
@@ -213,13 +244,7 @@ function PlanSheet({ plans }: { plans: readonly JsonMap[] }) {
         testID="plan-buy"
         style={styles.gap}
       />
-      <Text style={[styles.small, styles.centred]}>
-        {t(
-          'Payment is done securely on our website. Your plan works in the app right after payment.',
-          'भुगतान हमारी वेबसाइट पर सुरक्षित रूप से होता है। भुगतान के तुरंत बाद प्लान ऐप में चालू हो जाता है।',
-        )}
-      </Text>
-    </View>
+    </Sheet>
   );
 }
 
@@ -230,11 +255,19 @@ async function showPlanSheet(state: AppState, alive: () => boolean): Promise<voi
   } catch {
     // The sheet still shows the way to the website.
   }
-  if (!alive()) return;
-  await showSheet((_close) => <PlanSheet plans={plans} />);
+  if (alive()) await showSheet(() => <PlanSheet plans={plans} />);
 }
 
 // --- complete-profile sheet ------------------------------------------------------------------
+
+function Field({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      {children}
+    </View>
+  );
+}
 
 function Choice({
   label,
@@ -251,8 +284,7 @@ function Choice({
 }) {
   const { t } = useTx();
   return (
-    <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
+    <Field label={label}>
       <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel={label}>
         {options.map(([key, en, hiText]) => {
           const on = value === key;
@@ -271,7 +303,7 @@ function Choice({
           );
         })}
       </View>
-    </View>
+    </Field>
   );
 }
 
@@ -291,6 +323,7 @@ function CompleteProfileSheet({
   const [saving, setSaving] = useState(false);
   const answers = { name, gender, occupation };
   const ready = !saving && profileAnswersReady(missing, answers);
+  const nameLabel = t('Full name', 'पूरा नाम');
 
   const save = async () => {
     if (!ready) return;
@@ -306,19 +339,20 @@ function CompleteProfileSheet({
 
   return (
     <KeyboardAvoidingView behavior="padding">
-      <View style={styles.sheetBody} testID="profile-sheet">
-        <Text style={styles.sheetTitle} accessibilityRole="header">
-          {t('Complete your registration', 'अपना रजिस्ट्रेशन पूरा करें')}
-        </Text>
-        <Text style={styles.text}>
-          {t(
-            'Owners need to know who is calling. Add these details to unlock owner contacts.',
-            'मालिक जानना चाहते हैं कि कौन कॉल कर रहा है। संपर्क देखने के लिए ये जानकारी भरें।',
-          )}
-        </Text>
+      <Sheet
+        testID="profile-sheet"
+        title={t('Complete your registration', 'अपना रजिस्ट्रेशन पूरा करें')}
+        intro={t(
+          'Owners need to know who is calling. Add these details to unlock owner contacts.',
+          'मालिक जानना चाहते हैं कि कौन कॉल कर रहा है। संपर्क देखने के लिए ये जानकारी भरें।',
+        )}
+        note={t(
+          'Owners see only your first name until you unlock their contact.',
+          'जब तक आप संपर्क नहीं देखते, मालिक को सिर्फ़ आपका पहला नाम दिखता है।',
+        )}
+      >
         {missing.includes('name') ? (
-          <View style={styles.field}>
-            <Text style={styles.label}>{t('Full name', 'पूरा नाम')}</Text>
+          <Field label={nameLabel}>
             <TextInput
               value={name}
               onChangeText={setName}
@@ -326,11 +360,11 @@ function CompleteProfileSheet({
               autoCapitalize="words"
               autoComplete="name"
               textContentType="name"
-              accessibilityLabel={t('Full name', 'पूरा नाम')}
+              accessibilityLabel={nameLabel}
               testID="profile-name"
-              style={styles.input}
+              style={surfaces.input}
             />
-          </View>
+          </Field>
         ) : null}
         {missing.includes('gender') ? (
           <Choice label={t('Gender', 'लिंग')} options={GENDERS} value={gender} onChange={setGender} testID="profile-gender" />
@@ -351,13 +385,7 @@ function CompleteProfileSheet({
           testID="profile-save"
           style={styles.gap}
         />
-        <Text style={[styles.small, styles.centred]}>
-          {t(
-            'Owners see only your first name until you unlock their contact.',
-            'जब तक आप संपर्क नहीं देखते, मालिक को सिर्फ़ आपका पहला नाम दिखता है।',
-          )}
-        </Text>
-      </View>
+      </Sheet>
     </KeyboardAvoidingView>
   );
 }
@@ -365,7 +393,7 @@ function CompleteProfileSheet({
 // --- the flows -------------------------------------------------------------------------------
 
 async function ensureTenant(state: AppState, alive: () => boolean = () => true): Promise<boolean> {
-  if (!state.me || !state.me.needsTenantRegistration) return true;
+  if (!state.me?.needsTenantRegistration) return true;
   const hi = state.hi;
   const yes = await confirmDialog({
     title: hi ? 'क्या आप किरायेदार के रूप में भी रजिस्टर करना चाहते हैं?' : 'Register as a tenant too?',
@@ -397,8 +425,7 @@ async function open(state: AppState, id: string, alive: () => boolean = () => tr
     const data = _m(_m(await state.api.get(path)).data);
     if (!alive()) return;
     if (data.unlocked === true) {
-      const contact = _m(data.contact);
-      await showSheet((_close) => <ContactSheet contact={contact} />);
+      await showContact(_m(data.contact));
       return;
     }
     let access = readAccess(data.access);
@@ -411,20 +438,21 @@ async function open(state: AppState, id: string, alive: () => boolean = () => tr
       if (!alive()) return;
     }
     allFree = access.allFree;
-    if (!allFree && access.freeLeft < 1 && access.planCreditsLeft < 1) {
+    const { freeLeft, freeTotal, planCreditsLeft: credits } = access;
+    if (!allFree && freeLeft < 1 && credits < 1) {
       await showPlanSheet(state, alive);
       return;
     }
     if (!allFree) {
       const hi = state.hi;
       const message =
-        access.freeLeft < 1
+        freeLeft < 1
           ? hi
-            ? `इसमें आपके प्लान का 1 संपर्क लगेगा। आपके पास ${access.planCreditsLeft} बचे हैं।`
-            : `This uses 1 contact from your plan. You have ${access.planCreditsLeft} left.`
+            ? `इसमें आपके प्लान का 1 संपर्क लगेगा। आपके पास ${credits} बचे हैं।`
+            : `This uses 1 contact from your plan. You have ${credits} left.`
           : hi
-            ? `इसमें आपके ${access.freeTotal} मुफ़्त संपर्कों में से 1 लगेगा। आपके पास ${access.freeLeft} बचे हैं।`
-            : `This uses 1 of your ${access.freeTotal} free unlocks. You have ${access.freeLeft} left.`;
+            ? `इसमें आपके ${freeTotal} मुफ़्त संपर्कों में से 1 लगेगा। आपके पास ${freeLeft} बचे हैं।`
+            : `This uses 1 of your ${freeTotal} free unlocks. You have ${freeLeft} left.`;
       const yes = await confirmDialog({
         title: hi ? 'मालिक का संपर्क देखें?' : 'Unlock owner contact?',
         message,
@@ -435,8 +463,7 @@ async function open(state: AppState, id: string, alive: () => boolean = () => tr
     }
     unlocking = true;
     const contact = _m(_m(_m(await state.api.post(path, {})).data).contact);
-    if (!alive()) return;
-    await showSheet((_close) => <ContactSheet contact={contact} />);
+    if (alive()) await showContact(contact);
   } catch (e) {
     if (!alive()) return;
     if (unlocking && !allFree && e instanceof ApiException && e.status === 402) {
@@ -457,33 +484,25 @@ export const ContactUnlock = {
 
 const styles = StyleSheet.create({
   sheetBody: { paddingHorizontal: 4, paddingBottom: 8 },
-  sheetTitle: { fontSize: 18, fontWeight: '700', color: colors.text, marginBottom: 6 },
-  ownerName: { fontSize: 22, fontWeight: '800', color: colors.text, marginBottom: 4 },
-  text: { marginTop: 10, fontSize: 15, lineHeight: 22, color: colors.textSoft },
-  small: { fontSize: 13, lineHeight: 18, color: colors.grey },
-  centred: { textAlign: 'center', marginTop: 12 },
+  sheetTitle: { ...strong(18), marginBottom: 6 },
+  ownerName: { ...strong(22, '800'), marginBottom: 4 },
+  text: { ...lines(15, 22, colors.textSoft), marginTop: 10 },
+  small: lines(13, 18, colors.grey),
+  note: { ...lines(13, 18, colors.grey), textAlign: 'center', marginTop: 12 },
   gap: { marginTop: 12 },
-  textButton: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 44, marginTop: 6 },
-  textButtonText: { fontSize: 15, fontWeight: '600', color: colors.primary },
-  pressed: { opacity: 0.7 },
+  textButton: row({ gap: 6, minHeight: 44, marginTop: 6 }),
+  textButtonText: font(15, colors.primary, '600'),
   tip: { marginTop: 12, backgroundColor: '#FEF3C7', borderRadius: radius.card, padding: 12 },
-  tipText: { fontSize: 14, lineHeight: 20, color: '#92400E' },
-  planRow: {
-    ...surfaces.card,
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: 12,
-    marginTop: 10,
-  },
+  tipText: lines(14, 20, '#92400E'),
+  planRow: row({ ...surfaces.card, padding: 12, marginTop: 10 }),
   planText: { flex: 1, marginRight: 12 },
-  planName: { fontSize: 15, fontWeight: '600', color: colors.text, marginBottom: 2 },
-  planPrice: { fontSize: 17, fontWeight: '800', color: colors.text },
+  planName: { ...strong(15, '600'), marginBottom: 2 },
+  planPrice: strong(17, '800'),
   field: { marginTop: 14 },
-  label: { fontSize: 13, fontWeight: '600', color: colors.textSoft, marginBottom: 6 },
-  input: { ...surfaces.input },
+  label: { ...font(13, colors.textSoft, '600'), marginBottom: 6 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: { ...surfaces.chip, minHeight: 40, justifyContent: 'center', paddingHorizontal: 16 },
   chipOn: { backgroundColor: colors.primary },
-  chipText: { fontSize: 14, fontWeight: '600', color: colors.chipText },
+  chipText: font(14, colors.chipText, '600'),
   chipTextOn: { color: colors.white },
 });

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { CATEGORY_GROUPS } from '../core/category_groups';
@@ -19,14 +19,14 @@ export function activeCount(filters: SearchFilters): number {
 }
 
 /** A key's value as a list of texts (a lone value counts as a list of one). */
-export function listOf(value: unknown): string[] {
-  if (Array.isArray(value)) return value.map((v) => String(v));
+function listOf(value: unknown): string[] {
+  if (Array.isArray(value)) return value.map(String);
   if (value === undefined || value === null || value === '') return [];
   return [String(value)];
 }
 
 /** The single-choice value of a key: the empty text when absent. */
-function oneOf(value: unknown): string {
+export function oneOf(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
@@ -34,28 +34,36 @@ function digits(text: string): string {
   return text.replace(/[^0-9]/g, '');
 }
 
+/** The two rent boxes: the key each fills, and its label. */
+const RENTS = [
+  ['min_rent', 'Min', 'कम से कम'],
+  ['max_rent', 'Max', 'ज़्यादा से ज़्यादा'],
+] as const;
+
+type RentKey = (typeof RENTS)[number][0];
+type Rents = Record<RentKey, string>;
+
 /** The sheet's answer: empty lists removed, rent boxes reduced to their digits. */
-export function finishFilters(work: SearchFilters, minRent: string, maxRent: string): SearchFilters {
+function finishFilters(work: SearchFilters, rents: Rents): SearchFilters {
   const out: SearchFilters = {};
   for (const [key, value] of Object.entries(work)) {
     if (Array.isArray(value) && value.length === 0) continue;
     out[key] = value;
   }
-  for (const [key, text] of [
-    ['min_rent', minRent],
-    ['max_rent', maxRent],
-  ] as const) {
-    const d = digits(text);
+  for (const [key] of RENTS) {
+    const d = digits(rents[key]);
     if (d) out[key] = d;
     else delete out[key];
   }
   return out;
 }
 
-type Choice = readonly [value: string, en: string, hi: string];
+/** A chip: the value it stands for, its English label and its Hindi one (names may lack it). */
+type Choice = readonly [value: string, en: string, hi?: string];
 
+const ANY: Choice = ['', 'Any', 'कोई भी'];
 const TYPES: readonly Choice[] = [
-  ['', 'Any', 'कोई भी'],
+  ANY,
   [CATEGORY_GROUPS.homes, 'Homes & rooms', 'घर / कमरे'],
   [CATEGORY_GROUPS.beds, 'PG / hostel', 'पीजी / हॉस्टल'],
   [CATEGORY_GROUPS.property, 'Property / plot', 'प्रॉपर्टी / प्लॉट'],
@@ -65,12 +73,8 @@ const PURPOSES: readonly Choice[] = [
   ['sale', 'For sale', 'बिक्री'],
   ['rent', 'For rent', 'किराया'],
 ];
-const BHKS: readonly Choice[] = [
-  ['1', '1 BHK', '1 BHK'],
-  ['2', '2 BHK', '2 BHK'],
-  ['3', '3 BHK', '3 BHK'],
-  ['4', '4+ BHK', '4+ BHK'],
-];
+// The value is the number alone; the last one means "4 or more".
+const BHKS: readonly Choice[] = ['1', '2', '3', '4+'].map((n) => [n[0], `${n} BHK`]);
 const FURNISHING: readonly Choice[] = [
   ['unfurnished', 'Unfurnished', 'बिना फ़र्नीचर'],
   ['semi', 'Semi', 'सेमी'],
@@ -82,15 +86,17 @@ const GENDERS: readonly Choice[] = [
   ['female', 'Girls / women', 'लड़कियाँ / महिलाएँ'],
 ];
 const TENANTS: readonly Choice[] = [
-  ['', 'Any', 'कोई भी'],
+  ANY,
   ['family', 'Family', 'परिवार'],
   ['bachelor', 'Bachelor', 'बैचलर'],
 ];
-const SWITCHES: readonly Choice[] = [
+const SWITCHES = [
   ['beds_available', 'Beds available (PG/hostel)', 'बेड खाली (पीजी/हॉस्टल)'],
   ['food', 'Food included', 'खाना शामिल'],
   ['verified', 'Verified owners only', 'सिर्फ़ सत्यापित मालिक'],
-];
+] as const;
+
+const named = (items: readonly (Locality | Amenity)[]): Choice[] => items.map((i) => [i.slug, i.name, i.nameHi]);
 
 export interface FilterSheetProps {
   filters: SearchFilters;
@@ -108,15 +114,16 @@ export function FilterSheet({ filters, localities, amenities, onClose }: FilterS
     delete copy.q;
     return copy;
   });
-  const [minRent, setMinRent] = useState(() => (work.min_rent == null ? '' : String(work.min_rent)));
-  const [maxRent, setMaxRent] = useState(() => (work.max_rent == null ? '' : String(work.max_rent)));
+  const [rents, setRents] = useState<Rents>(() => ({ min_rent: oneOf(work.min_rent), max_rent: oneOf(work.max_rent) }));
 
-  const setOne = (key: string, value: string, extra?: (next: SearchFilters) => void) =>
+  /** A single choice or a switch: a falsy value removes the key. */
+  const setOne = (key: string, value: string | number) =>
     setWork((w) => {
       const next = { ...w };
       if (value) next[key] = value;
       else delete next[key];
-      extra?.(next);
+      // A purpose belongs to one type only.
+      if (key === 'category') delete next.purpose;
       return next;
     });
 
@@ -126,42 +133,30 @@ export function FilterSheet({ filters, localities, amenities, onClose }: FilterS
       return { ...w, [key]: list.includes(value) ? list.filter((v) => v !== value) : [...list, value] };
     });
 
-  const setSwitch = (key: string, on: boolean) =>
-    setWork((w) => {
-      const next = { ...w };
-      if (on) next[key] = 1;
-      else delete next[key];
-      return next;
-    });
-
-  const single = (key: string, choices: readonly Choice[], extra?: (next: SearchFilters) => void) => {
-    const current = oneOf(work[key]);
-    return choices.map(([value, en, hiText]) => (
-      <FilterChip
-        key={value || 'any'}
-        label={t(en, hiText)}
-        selected={current === value}
-        testID={`chip-${key}-${value || 'any'}`}
-        onPress={() => setOne(key, value, extra)}
-      />
-    ));
-  };
-
-  const multi = (key: string, choices: readonly Choice[]) => {
-    const current = listOf(work[key]);
-    return choices.map(([value, en, hiText]) => (
-      <FilterChip
-        key={value}
-        label={t(en, hiText)}
-        selected={current.includes(value)}
-        testID={`chip-${key}-${value}`}
-        onPress={() => toggle(key, value)}
-      />
-    ));
-  };
+  /** A titled row of chips, one choice of `key` (or several with `many`); nothing without choices. */
+  const section = (title: string, key: string, choices: readonly Choice[], many = false) =>
+    choices.length > 0 ? (
+      <View>
+        {title ? <Text style={styles.sectionTitle}>{title}</Text> : null}
+        <View style={styles.chips}>
+          {choices.map(([value, en, hiText]) => {
+            const id = value || 'any';
+            return (
+              <FilterChip
+                key={id}
+                label={nm(en, hiText)}
+                selected={many ? listOf(work[key]).includes(value) : oneOf(work[key]) === value}
+                testID={`chip-${key}-${id}`}
+                onPress={() => (many ? toggle(key, value) : setOne(key, value))}
+              />
+            );
+          })}
+        </View>
+      </View>
+    ) : null;
 
   return (
-    <View style={styles.root} testID="filter-sheet">
+    <View testID="filter-sheet">
       <View style={styles.header}>
         <Text style={styles.heading} accessibilityRole="header">
           {t('Filters', 'फ़िल्टर')}
@@ -182,79 +177,55 @@ export function FilterSheet({ filters, localities, amenities, onClose }: FilterS
       </View>
 
       <View style={styles.content}>
-        <Section title={t('Type', 'प्रकार')}>{single('category', TYPES, (next) => delete next.purpose)}</Section>
-        {oneOf(work.category) === 'property' ? <Section>{single('purpose', PURPOSES)}</Section> : null}
-        {localities.length > 0 ? (
-          <Section title={t('Locality', 'मोहल्ला')}>
-            {multi(
-              'locality',
-              localities.map((l) => [l.slug, nm(l.name, l.nameHi), nm(l.name, l.nameHi)] as const),
-            )}
-          </Section>
-        ) : null}
+        {section(t('Type', 'प्रकार'), 'category', TYPES)}
+        {/* Sale or rent only narrows properties and plots. */}
+        {section('', 'purpose', oneOf(work.category) === 'property' ? PURPOSES : [])}
+        {section(t('Locality', 'मोहल्ला'), 'locality', named(localities), true)}
         <Text style={styles.sectionTitle}>{t('Monthly rent (₹)', 'मासिक किराया (₹)')}</Text>
         <View style={styles.rentRow}>
-          <TextInput
-            value={minRent}
-            onChangeText={(s) => setMinRent(digits(s))}
-            placeholder={t('Min', 'कम से कम')}
-            placeholderTextColor={colors.grey}
-            keyboardType="number-pad"
-            maxLength={10}
-            style={[surfaces.input, styles.rentBox]}
-            accessibilityLabel={t('Min', 'कम से कम')}
-            testID="filter-min-rent"
-          />
-          <TextInput
-            value={maxRent}
-            onChangeText={(s) => setMaxRent(digits(s))}
-            placeholder={t('Max', 'ज़्यादा से ज़्यादा')}
-            placeholderTextColor={colors.grey}
-            keyboardType="number-pad"
-            maxLength={10}
-            style={[surfaces.input, styles.rentBox]}
-            accessibilityLabel={t('Max', 'ज़्यादा से ज़्यादा')}
-            testID="filter-max-rent"
-          />
+          {RENTS.map(([key, en, hiText]) => {
+            const label = t(en, hiText);
+            return (
+              <TextInput
+                key={key}
+                value={rents[key]}
+                onChangeText={(s) => setRents((r) => ({ ...r, [key]: digits(s) }))}
+                placeholder={label}
+                placeholderTextColor={colors.grey}
+                keyboardType="number-pad"
+                maxLength={10}
+                style={[surfaces.input, styles.rentBox]}
+                accessibilityLabel={label}
+                testID={`filter-${key.replace('_', '-')}`}
+              />
+            );
+          })}
         </View>
-        <Section title="BHK">{multi('bhk', BHKS)}</Section>
-        <Section title={t('Furnishing', 'फ़र्निशिंग')}>{multi('furnishing', FURNISHING)}</Section>
-        <Section title={t('For', 'किसके लिए')}>{single('gender', GENDERS)}</Section>
-        <Section title={t('Tenants', 'किरायेदार')}>{single('tenant', TENANTS)}</Section>
+        {section('BHK', 'bhk', BHKS, true)}
+        {section(t('Furnishing', 'फ़र्निशिंग'), 'furnishing', FURNISHING, true)}
+        {section(t('For', 'किसके लिए'), 'gender', GENDERS)}
+        {section(t('Tenants', 'किरायेदार'), 'tenant', TENANTS)}
         <View style={styles.switches}>
-          {SWITCHES.map(([key, en, hiText]) => (
-            <View key={key} style={styles.switchRow}>
-              <Text style={styles.switchText}>{t(en, hiText)}</Text>
-              <Toggle value={work[key] === 1 || work[key] === '1'} onChange={(on) => setSwitch(key, on)} label={t(en, hiText)} testID={`switch-${key}`} offColor={colors.inputBorder} />
-            </View>
-          ))}
+          {SWITCHES.map(([key, en, hiText]) => {
+            const label = t(en, hiText);
+            return (
+              <View key={key} style={styles.switchRow}>
+                <Text style={styles.switchText}>{label}</Text>
+                <Toggle value={work[key] === 1 || work[key] === '1'} onChange={(on) => setOne(key, on ? 1 : 0)} label={label} testID={`switch-${key}`} offColor={colors.inputBorder} />
+              </View>
+            );
+          })}
         </View>
-        {amenities.length > 0 ? (
-          <Section title={t('Amenities', 'सुविधाएँ')}>
-            {multi(
-              'amenities',
-              amenities.map((a) => [a.slug, nm(a.name, a.nameHi), nm(a.name, a.nameHi)] as const),
-            )}
-          </Section>
-        ) : null}
+        {section(t('Amenities', 'सुविधाएँ'), 'amenities', named(amenities), true)}
       </View>
 
       <View style={styles.footer}>
         <PrimaryButton
           title={t('Show results', 'नतीजे दिखाएँ')}
-          onPress={() => onClose(finishFilters(work, minRent, maxRent))}
+          onPress={() => onClose(finishFilters(work, rents))}
           testID="filters-apply"
         />
       </View>
-    </View>
-  );
-}
-
-function Section({ title, children }: { title?: string; children: ReactNode }) {
-  return (
-    <View>
-      {title ? <Text style={styles.sectionTitle}>{title}</Text> : null}
-      <View style={styles.chips}>{children}</View>
     </View>
   );
 }
@@ -286,9 +257,10 @@ export function FilterChip({
   );
 }
 
+const row = { flexDirection: 'row', alignItems: 'center' } as const;
+
 const styles = StyleSheet.create({
-  root: {},
-  header: { flexDirection: 'row', alignItems: 'center', paddingBottom: 4, gap: 12 },
+  header: { ...row, paddingBottom: 4, gap: 12 },
   heading: { flex: 1, fontSize: 18, fontWeight: '700', color: colors.text },
   clear: { fontSize: 14, fontWeight: '600', color: colors.primary, paddingVertical: 8 },
   close: { padding: 4 },
@@ -296,8 +268,7 @@ const styles = StyleSheet.create({
   sectionTitle: { fontSize: 14, fontWeight: '700', color: colors.text, marginTop: 14, marginBottom: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
+    ...row,
     gap: 4,
     minHeight: 36,
     paddingHorizontal: 12,
@@ -313,7 +284,7 @@ const styles = StyleSheet.create({
   // flexBasis 0 so the two boxes share the row on the web, where inputs have an intrinsic width
   rentBox: { flex: 1, flexBasis: 0, minWidth: 0 },
   switches: { marginTop: 10 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48, gap: 12 },
+  switchRow: { ...row, minHeight: 48, gap: 12 },
   switchText: { flex: 1, fontSize: 14, color: colors.text },
   footer: { paddingTop: 4 },
 });

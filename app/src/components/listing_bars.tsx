@@ -1,39 +1,41 @@
-import type { ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius, sizes } from '../core/theme';
 import { useTx } from '../state/app_state';
 import type { IconName } from './common';
 import { Ionicons } from './icon';
+import { centred, dimmed, row, strong } from './listing_sections';
 
 // The bars of the listing detail: the top bar over the photos and the contact bar at the bottom.
 
-export function BarButton({
+export interface BarAction {
+  icon: IconName;
+  label: string;
+  /** What it returns (a running action) is not waited for. */
+  onPress: () => unknown;
+  testID: string;
+  color?: string;
+}
+
+/** A round icon button; `round` is the opacity of the white disc that keeps it legible over a photo. */
+function BarButton({
   icon,
   label,
   onPress,
   color = colors.text,
   round,
   testID,
-}: {
-  icon: IconName;
-  label: string;
-  onPress: () => void;
-  color?: string;
-  /** A white disc behind the icon, for legibility over a photo. */
-  round?: Animated.AnimatedInterpolation<number> | number;
-  testID?: string;
-}) {
+}: BarAction & { round: Animated.AnimatedInterpolation<number> | number }) {
   return (
     <Pressable
-      onPress={onPress}
+      onPress={() => void onPress()}
       accessibilityRole="button"
       accessibilityLabel={label}
       testID={testID}
       hitSlop={4}
-      style={({ pressed }) => [styles.barButton, pressed && styles.pressed]}
+      style={dimmed(styles.barButton)}
     >
-      {round !== undefined ? <Animated.View style={[StyleSheet.absoluteFill, styles.disc, { opacity: round }]} /> : null}
+      <Animated.View style={[StyleSheet.absoluteFill, styles.disc, { opacity: round }]} />
       <Ionicons name={icon} size={22} color={color} />
     </Pressable>
   );
@@ -48,58 +50,30 @@ export function ListingTopBar({
   title,
   solid,
   onBack,
-  actions,
+  actions = [],
 }: {
   top: number;
   title?: string;
   /** 0 over the photos, 1 once they have scrolled away; a plain 1 for a bar without photos. */
   solid: Animated.AnimatedInterpolation<number> | number;
   onBack: () => void;
-  actions?: ReactNode;
+  /** The buttons after the title. */
+  actions?: readonly BarAction[];
 }) {
   const { t } = useTx();
   const disc = typeof solid === 'number' ? 1 - solid : solid.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
+  const button = (action: BarAction) => <BarButton key={action.testID} {...action} round={disc} />;
   return (
     <View style={[styles.top, { paddingTop: top }]} pointerEvents="box-none">
       <Animated.View style={[StyleSheet.absoluteFill, styles.topBackground, { opacity: solid }]} pointerEvents="none" />
       <View style={styles.topRow} pointerEvents="box-none">
-        <BarButton icon="arrow-back" label={t('Back', 'वापस')} onPress={onBack} round={disc} testID="listing-back" />
+        {button({ icon: 'arrow-back', label: t('Back', 'वापस'), onPress: onBack, testID: 'listing-back' })}
         <Animated.Text style={[styles.title, { opacity: solid }]} numberOfLines={1}>
           {title ?? ''}
         </Animated.Text>
-        {actions}
+        {actions.map(button)}
       </View>
     </View>
-  );
-}
-
-function ActionButton({
-  icon,
-  title,
-  filled,
-  onPress,
-  testID,
-}: {
-  icon: IconName;
-  title: string;
-  filled?: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
-  const fg = filled ? colors.white : colors.primary;
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      testID={testID}
-      style={({ pressed }) => [styles.action, filled ? styles.actionFilled : styles.actionOutline, pressed && styles.pressed]}
-    >
-      <Ionicons name={icon} size={18} color={fg} />
-      <Text style={[styles.actionText, { color: fg }]} numberOfLines={1}>
-        {title}
-      </Text>
-    </Pressable>
   );
 }
 
@@ -111,32 +85,45 @@ export function ListingActionBar({
   onContact,
 }: {
   bottom: number;
-  onChat: () => void;
-  onVisit: () => void;
-  onContact: () => void;
+  onChat: () => unknown;
+  onVisit: () => unknown;
+  onContact: () => unknown;
 }) {
   const { t } = useTx();
+  // The first one, Chat, is filled; the others are outlined.
+  const actions: [IconName, string, () => unknown, string][] = [
+    ['chatbubble-ellipses-outline', t('Chat', 'चैट'), onChat, 'listing-chat'],
+    ['calendar-outline', t('Visit', 'विज़िट'), onVisit, 'listing-visit'],
+    ['lock-open-outline', t('Contact', 'संपर्क'), onContact, 'listing-contact'],
+  ];
   return (
     <View style={[styles.bottom, { paddingBottom: 10 + bottom }]} testID="listing-action-bar">
       <View style={styles.bottomRow}>
-        <ActionButton icon="chatbubble-ellipses-outline" title={t('Chat', 'चैट')} filled onPress={onChat} testID="listing-chat" />
-        <ActionButton icon="calendar-outline" title={t('Visit', 'विज़िट')} onPress={onVisit} testID="listing-visit" />
-        <ActionButton icon="lock-open-outline" title={t('Contact', 'संपर्क')} onPress={onContact} testID="listing-contact" />
+        {actions.map(([icon, title, onPress, testID], i) => {
+          const fg = i ? colors.primary : colors.white;
+          return (
+            <Pressable
+              key={testID}
+              onPress={() => void onPress()}
+              accessibilityRole="button"
+              accessibilityLabel={title}
+              testID={testID}
+              style={dimmed([styles.action, i ? styles.actionOutline : styles.actionFilled])}
+            >
+              <Ionicons name={icon} size={18} color={fg} />
+              <Text style={[styles.actionText, { color: fg }]} numberOfLines={1}>
+                {title}
+              </Text>
+            </Pressable>
+          );
+        })}
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  pressed: { opacity: 0.7 },
-  barButton: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginHorizontal: 2,
-  },
+  barButton: centred({ width: 40, height: 40, borderRadius: 20, marginHorizontal: 2 }),
   disc: { borderRadius: 20, backgroundColor: 'rgba(255, 255, 255, 0.92)' },
 
   top: { position: 'absolute', top: 0, left: 0, right: 0 },
@@ -145,8 +132,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
-  topRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  title: { flex: 1, marginHorizontal: 8, fontSize: 17, fontWeight: '600', color: colors.text },
+  topRow: row({ height: 56, paddingHorizontal: 8 }),
+  title: { ...strong(17, '600'), flex: 1, marginHorizontal: 8 },
 
   bottom: {
     backgroundColor: colors.surface,
@@ -156,16 +143,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   bottomRow: { flexDirection: 'row', gap: 8, width: '100%', maxWidth: 720, alignSelf: 'center' },
-  action: {
+  action: row({
     flex: 1,
     minHeight: sizes.minTap,
     borderRadius: radius.button,
-    flexDirection: 'row',
-    alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
     paddingHorizontal: 8,
-  },
+  }),
   actionFilled: { backgroundColor: colors.primary },
   actionOutline: { borderWidth: 1, borderColor: colors.primary, backgroundColor: colors.surface },
   actionText: { fontSize: 15, fontWeight: '600' },

@@ -1,11 +1,12 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type Ref } from 'react';
 import {
   FlatList,
   Pressable,
   StyleSheet,
   Text,
   View,
+  type FlatListProps,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -13,7 +14,7 @@ import {
 
 import type { Query } from '../core/api';
 import { _i, _l, _m, PropertyCard } from '../core/models';
-import { colors } from '../core/theme';
+import { centred, centredRow, colors, surfaces } from '../core/theme';
 import { ActivityIndicator } from '../platform/activity_indicator';
 import { appState, watchAppState, watchReduceMotion } from '../platform/app_watch';
 import { useAppStateRead, useTx } from '../state/app_state';
@@ -21,11 +22,11 @@ import { useAlive } from './hooks';
 import { Ionicons } from './icon';
 import { PropertyTile } from './property_tile';
 
-export const CAROUSEL_PAGE_SIZE = 8;
-export const ADVANCE_EVERY_MS = 4_000;
-export const PAUSE_AFTER_TOUCH_MS = 10_000;
+const CAROUSEL_PAGE_SIZE = 8;
+const ADVANCE_EVERY_MS = 4_000;
+const PAUSE_AFTER_TOUCH_MS = 10_000;
 export const TILE_WIDTH = 260;
-export const TILE_GAP = 12;
+const TILE_GAP = 12;
 /** One tile plus its gap: how far one automatic step moves. */
 export const STEP = TILE_WIDTH + TILE_GAP;
 /** Loading starts this far before the end, about two tiles. */
@@ -78,6 +79,7 @@ function nextFrame(cb: () => void): () => void {
  */
 export function ListingCarousel({ title, query, onSeeAll, onOpen, testID }: ListingCarouselProps) {
   const { t } = useTx();
+  const part = (name: string) => (testID ? `${testID}-${name}` : undefined);
   const state = useAppStateRead();
   const alive = useAlive();
   const [shown, setShown] = useState<Shown>({ loaded: false, cards: [], more: true });
@@ -113,16 +115,12 @@ export function ListingCarousel({ title, query, onSeeAll, onOpen, testID }: List
       const reply = _m(await state.api.get('properties', { ...queryRef.current, per_page: CAROUSEL_PAGE_SIZE, page: m.page + 1 }));
       const fresh = _l(reply.data).map((c) => PropertyCard.from(c));
       const seen = new Set(m.cards.map((c) => c.id));
-      const added: PropertyCard[] = [];
-      for (const card of fresh) {
-        // Random order pages can repeat cards of earlier pages.
-        if (seen.has(card.id)) continue;
-        seen.add(card.id);
-        added.push(card);
-      }
+      // Random order pages can repeat cards of earlier pages, and a page its own.
+      const added = fresh.filter((card) => !seen.has(card.id) && seen.add(card.id));
       m.cards = [...m.cards, ...added];
       m.page += 1;
-      const last = reply.meta === undefined || reply.meta === null ? undefined : _i(_m(reply.meta).last_page);
+      // No meta, or one without a page count: this page is the last.
+      const last = _i(_m(reply.meta).last_page);
       m.lastPage = last ?? m.page;
     } catch {
       // Keep what is shown and stop asking.
@@ -211,8 +209,9 @@ export function ListingCarousel({ title, query, onSeeAll, onOpen, testID }: List
 
   if (!shown.loaded || shown.cards.length === 0) return null;
 
+  const viewAll = t('View all', 'सब देखें');
   const footer = shown.more ? (
-    <View style={styles.more} testID={testID ? `${testID}-more` : undefined}>
+    <View style={styles.more} testID={part('more')}>
       <ActivityIndicator color={colors.primary} />
     </View>
   ) : (
@@ -220,46 +219,26 @@ export function ListingCarousel({ title, query, onSeeAll, onOpen, testID }: List
       style={styles.viewAllCard}
       onPress={onSeeAll}
       accessibilityRole="button"
-      accessibilityLabel={t('View all', 'सब देखें')}
-      testID={testID ? `${testID}-view-all-card` : undefined}
+      accessibilityLabel={viewAll}
+      testID={part('view-all-card')}
     >
       <View style={styles.arrowCircle}>
         <Ionicons name="arrow-forward" size={22} color={colors.primary} />
       </View>
-      <Text style={styles.viewAllCardText}>{t('View all', 'सब देखें')}</Text>
+      <Text style={styles.viewAllCardText}>{viewAll}</Text>
     </Pressable>
   );
 
   return (
     <View style={styles.root} testID={testID}>
-      <View style={styles.heading}>
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-          {title}
-        </Text>
-        <Pressable
-          onPress={onSeeAll}
-          hitSlop={8}
-          accessibilityRole="button"
-          accessibilityLabel={`${t('View all', 'सब देखें')}: ${title}`}
-          testID={testID ? `${testID}-view-all` : undefined}
-        >
-          <Text style={styles.link}>{t('View all', 'सब देखें')}</Text>
-        </Pressable>
-      </View>
-      <FlatList
+      <StripHeading title={title} onSeeAll={onSeeAll} testID={part('view-all')} oneLine />
+      <TileStrip
         ref={listRef}
-        testID={testID ? `${testID}-list` : undefined}
-        horizontal
+        testID={part('list')}
         data={shown.cards}
-        keyExtractor={(c) => c.id}
         renderItem={renderTile}
-        getItemLayout={itemLayout}
-        ItemSeparatorComponent={Gap}
         ListFooterComponent={footer}
         ListFooterComponentStyle={styles.footer}
-        style={styles.list}
-        contentContainerStyle={styles.content}
-        showsHorizontalScrollIndicator={false}
         scrollEventThrottle={16}
         onLayout={(e: LayoutChangeEvent) => {
           viewWidth.current = e.nativeEvent.layout.width;
@@ -277,6 +256,53 @@ export function ListingCarousel({ title, query, onSeeAll, onOpen, testID }: List
   );
 }
 
+/**
+ * The heading of a strip of tiles: its title and a "View all" link. `oneLine` keeps a long title
+ * to one line beside the link.
+ */
+export function StripHeading({
+  title,
+  onSeeAll,
+  testID,
+  oneLine = false,
+}: {
+  title: string;
+  onSeeAll: () => void;
+  testID?: string;
+  oneLine?: boolean;
+}) {
+  const { t } = useTx();
+  const viewAll = t('View all', 'सब देखें');
+  return (
+    <View style={styles.heading}>
+      <Text style={[styles.title, oneLine && styles.titleOneLine]} numberOfLines={oneLine ? 1 : undefined} accessibilityRole="header">
+        {title}
+      </Text>
+      <Pressable onPress={onSeeAll} hitSlop={8} accessibilityRole="button" accessibilityLabel={`${viewAll}: ${title}`} testID={testID}>
+        <Text style={styles.link}>{viewAll}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** A horizontal list of listing tiles with the gaps, side padding and item layouts of a strip. */
+export function TileStrip(props: FlatListProps<PropertyCard> & { ref?: Ref<FlatList<PropertyCard>> }) {
+  return (
+    <FlatList
+      horizontal
+      keyExtractor={cardKey}
+      getItemLayout={itemLayout}
+      ItemSeparatorComponent={Gap}
+      style={styles.list}
+      contentContainerStyle={styles.content}
+      showsHorizontalScrollIndicator={false}
+      {...props}
+    />
+  );
+}
+
+const cardKey = (card: PropertyCard) => card.id;
+
 // Every cell is one tile and the gap after it, behind the list's side padding.
 function itemLayout(_data: ArrayLike<PropertyCard> | null | undefined, index: number) {
   return { length: STEP, offset: SIDE_PADDING + STEP * index, index };
@@ -288,30 +314,21 @@ function Gap() {
 
 const styles = StyleSheet.create({
   root: { marginTop: 20 },
-  heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, marginBottom: 8 },
-  title: { flex: 1, fontSize: 18, fontWeight: '700', color: colors.text },
+  heading: { ...centredRow, justifyContent: 'space-between', paddingHorizontal: 16, marginBottom: 8 },
+  title: { fontSize: 18, fontWeight: '700', color: colors.text },
+  titleOneLine: { flex: 1 },
   link: { color: colors.primary, fontWeight: '600', fontSize: 14, paddingVertical: 6, paddingLeft: 12 },
   list: { height: 330, flexGrow: 0 },
   content: { paddingHorizontal: SIDE_PADDING },
   footer: { marginLeft: TILE_GAP, height: '100%' },
-  more: { width: 80, flex: 1, alignItems: 'center', justifyContent: 'center' },
-  viewAllCard: {
-    width: 150,
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
+  more: { width: 80, flex: 1, ...centred },
+  viewAllCard: { ...surfaces.card, width: 150, flex: 1, ...centred },
   arrowCircle: {
     width: 48,
     height: 48,
     borderRadius: 24,
     backgroundColor: '#E6F4F2',
-    alignItems: 'center',
-    justifyContent: 'center',
+    ...centred,
     marginBottom: 10,
   },
   viewAllCardText: { fontWeight: '700', color: colors.text, fontSize: 15 },

@@ -4,22 +4,42 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { colors, surfaces } from '../core/theme';
 import { useTx } from '../state/app_state';
 import { DialogLayout, OutlineButton, PrimaryButton } from './common';
+import { centred, font, lines, row } from './listing_sections';
 
 // The dialogs behind the listing detail's actions: the first message to the owner and the report.
 
-export const ENQUIRY_MAX = 1_000;
+/** The longest message or report details. */
+const TEXT_MAX = 1_000;
 /** Shorter enquiries are dropped without a call. */
 export const ENQUIRY_MIN = 5;
+
+/** Cancel and a filled button after it; `id` names the testIDs `<id>-cancel` and `<id>-send`. */
+function CancelAnd({
+  id,
+  title,
+  onCancel,
+  onOk,
+  disabled,
+}: {
+  id: string;
+  title: string;
+  onCancel: () => void;
+  onOk: () => void;
+  disabled?: boolean;
+}) {
+  const { t } = useTx();
+  return (
+    <>
+      <OutlineButton title={t('Cancel', 'रद्द करें')} onPress={onCancel} testID={id + '-cancel'} compact />
+      <PrimaryButton title={title} onPress={onOk} disabled={disabled} testID={id + '-send'} compact />
+    </>
+  );
+}
 
 /** Cancel and Report, the buttons of every report dialog. */
 export function ReportActions({ onCancel, onReport, disabled }: { onCancel: () => void; onReport: () => void; disabled?: boolean }) {
   const { t } = useTx();
-  return (
-    <>
-      <OutlineButton title={t('Cancel', 'रद्द करें')} onPress={onCancel} testID="report-cancel" compact />
-      <PrimaryButton title={t('Report', 'शिकायत करें')} onPress={onReport} disabled={disabled} testID="report-send" compact />
-    </>
-  );
+  return <CancelAnd id="report" title={t('Report', 'शिकायत करें')} onCancel={onCancel} onOk={onReport} disabled={disabled} />;
 }
 
 export function defaultEnquiry(hi: boolean): string {
@@ -30,26 +50,22 @@ export function defaultEnquiry(hi: boolean): string {
 export function MessageOwnerDialog({ initial, close }: { initial: string; close: (text?: string) => void }) {
   const { t } = useTx();
   const [text, setText] = useState(initial);
+  const title = t('Message the owner', 'मालिक को संदेश भेजें');
   return (
     <DialogLayout
-      title={t('Message the owner', 'मालिक को संदेश भेजें')}
-      actions={
-        <>
-          <OutlineButton title={t('Cancel', 'रद्द करें')} onPress={() => close()} testID="enquiry-cancel" compact />
-          <PrimaryButton title={t('Send', 'भेजें')} onPress={() => close(text.trim())} testID="enquiry-send" compact />
-        </>
-      }
+      title={title}
+      actions={<CancelAnd id="enquiry" title={t('Send', 'भेजें')} onCancel={() => close()} onOk={() => close(text.trim())} />}
     >
       <TextInput
         value={text}
         onChangeText={setText}
         multiline
         numberOfLines={4}
-        maxLength={ENQUIRY_MAX}
-        accessibilityLabel={t('Message the owner', 'मालिक को संदेश भेजें')}
+        maxLength={TEXT_MAX}
+        accessibilityLabel={title}
         textAlignVertical="top"
         testID="enquiry-text"
-        style={[styles.input, styles.multiline]}
+        style={[surfaces.input, styles.multiline]}
       />
       <Text style={styles.note}>
         {t('Your phone number is not shared. Never pay before visiting.', 'आपका फ़ोन नंबर साझा नहीं होता। जगह देखे बिना कभी पैसे न दें।')}
@@ -58,7 +74,7 @@ export function MessageOwnerDialog({ initial, close }: { initial: string; close:
   );
 }
 
-export const REPORT_REASONS: readonly (readonly [key: string, en: string, hi: string])[] = [
+const REPORT_REASONS: readonly (readonly [key: string, en: string, hi: string])[] = [
   ['fake', 'Fake or misleading', 'नकली या भ्रामक'],
   ['already_rented', 'Already rented', 'पहले से किराये पर चली गई'],
   ['wrong_info', 'Wrong price or details', 'ग़लत किराया या जानकारी'],
@@ -76,6 +92,7 @@ export function ReportListingDialog({ initial, close }: { initial?: ListingRepor
   const { t } = useTx();
   const [reason, setReason] = useState(initial?.reason ?? 'fake');
   const [details, setDetails] = useState(initial?.details ?? '');
+  const detailsLabel = t('Details (required for "something else")', 'विवरण ("कुछ और" के लिए ज़रूरी)');
   return (
     <DialogLayout
       title={t('Report listing', 'लिस्टिंग की शिकायत करें')}
@@ -103,33 +120,24 @@ export function ReportListingDialog({ initial, close }: { initial?: ListingRepor
       <TextInput
         value={details}
         onChangeText={setDetails}
-        placeholder={t('Details (required for "something else")', 'विवरण ("कुछ और" के लिए ज़रूरी)')}
+        placeholder={detailsLabel}
         placeholderTextColor={colors.grey}
-        accessibilityLabel={t('Details (required for "something else")', 'विवरण ("कुछ और" के लिए ज़रूरी)')}
-        maxLength={1000}
+        accessibilityLabel={detailsLabel}
+        maxLength={TEXT_MAX}
         testID="report-details"
-        style={[styles.input, styles.gap]}
+        style={[surfaces.input, styles.gap]}
       />
     </DialogLayout>
   );
 }
 
 const styles = StyleSheet.create({
-  input: { ...surfaces.input },
   multiline: { minHeight: 100 },
-  note: { marginTop: 8, fontSize: 12, lineHeight: 17, color: colors.grey },
+  note: { ...lines(12, 17, colors.grey), marginTop: 8 },
   gap: { marginTop: 8 },
-  reason: { flexDirection: 'row', alignItems: 'center', minHeight: 44, gap: 12 },
-  radio: {
-    width: 20,
-    height: 20,
-    borderRadius: 10,
-    borderWidth: 2,
-    borderColor: colors.grey,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  reason: row({ minHeight: 44, gap: 12 }),
+  radio: centred({ width: 20, height: 20, borderRadius: 10, borderWidth: 2, borderColor: colors.grey }),
   radioOn: { borderColor: colors.primary },
   radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.primary },
-  reasonText: { fontSize: 15, color: colors.text },
+  reasonText: font(15, colors.text),
 });

@@ -46,31 +46,29 @@ export function ListingGallery({ media, height }: { media: readonly Media[]; hei
   const turn = useRef<{ to: number; timer: ReturnType<typeof setTimeout> } | null>(null);
   const count = media.length;
 
-  const clampIndex = useCallback((i: number) => Math.max(0, Math.min(count - 1, i)), [count]);
+  const clampIndex = (i: number) => Math.max(0, Math.min(count - 1, i));
 
-  const show = useCallback((i: number) => {
+  const show = (i: number) => {
     indexRef.current = i;
     setIndex(i);
-  }, []);
+  };
 
+  // Stable: the unmount cleanup below depends on it.
   const endTurn = useCallback(() => {
     if (turn.current) clearTimeout(turn.current.timer);
     turn.current = null;
   }, []);
 
-  const go = useCallback(
-    (i: number) => {
-      const target = clampIndex(i);
-      endTurn();
-      // Already there, no scroll will come to end the turn.
-      if (Math.abs(offset.current - target * width) >= 1) {
-        turn.current = { to: target, timer: setTimeout(endTurn, TURN_SETTLE_MS) };
-      }
-      list.current?.scrollToOffset({ offset: target * width, animated: true });
-      show(target);
-    },
-    [clampIndex, endTurn, show, width],
-  );
+  const go = (i: number) => {
+    const target = clampIndex(i);
+    endTurn();
+    // Already there, no scroll will come to end the turn.
+    if (Math.abs(offset.current - target * width) >= 1) {
+      turn.current = { to: target, timer: setTimeout(endTurn, TURN_SETTLE_MS) };
+    }
+    list.current?.scrollToOffset({ offset: target * width, animated: true });
+    show(target);
+  };
 
   // A new width (rotation, a resized browser) keeps the same photo in view.
   useEffect(() => {
@@ -144,7 +142,7 @@ export function ListingGallery({ media, height }: { media: readonly Media[]; hei
   const current = media[Math.min(index, count - 1)];
   return (
     <View
-      style={[styles.root, { height }, WEB && styles.noSelect]}
+      style={[styles.root, { height }, webStyles?.noSelect]}
       onLayout={onLayout}
       onPointerDown={WEB ? onPointerDown : undefined}
       testID="gallery"
@@ -204,7 +202,11 @@ function Arrow({ side, label, onPress }: { side: 'left' | 'right'; label: string
       accessibilityRole="button"
       accessibilityLabel={label}
       testID={`gallery-${side === 'left' ? 'prev' : 'next'}`}
-      style={({ pressed }) => [styles.arrow, side === 'left' ? styles.arrowLeft : styles.arrowRight, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        webStyles?.arrow,
+        side === 'left' ? webStyles?.arrowLeft : webStyles?.arrowRight,
+        pressed && webStyles?.pressed,
+      ]}
     >
       <Ionicons name={side === 'left' ? 'chevron-back' : 'chevron-forward'} size={22} color={colors.text} />
     </Pressable>
@@ -215,23 +217,29 @@ const SHADE = 'rgba(17, 24, 39, 0.7)';
 
 const styles = StyleSheet.create({
   root: { width: '100%', backgroundColor: colors.chip, overflow: 'hidden' },
-  // The style key is web-only; React Native ignores it.
-  noSelect: { userSelect: 'none', cursor: 'grab' } as object,
   pill: { position: 'absolute', bottom: 12 },
   left: { left: 12, maxWidth: '60%' },
   right: { right: 12 },
-  arrow: {
-    position: 'absolute',
-    top: '50%',
-    marginTop: -20,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: 'rgba(255, 255, 255, 0.9)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  arrowLeft: { left: 10 },
-  arrowRight: { right: 10 },
-  pressed: { opacity: 0.7 },
 });
+
+// Only the browser draws these, so other bundles leave them out.
+const webStyles = WEB
+  ? StyleSheet.create({
+      // The style key is web-only; React Native ignores it.
+      noSelect: { userSelect: 'none', cursor: 'grab' } as object,
+      arrow: {
+        position: 'absolute',
+        top: '50%',
+        marginTop: -20,
+        width: 40,
+        height: 40,
+        borderRadius: 20,
+        backgroundColor: 'rgba(255, 255, 255, 0.9)',
+        alignItems: 'center',
+        justifyContent: 'center',
+      },
+      arrowLeft: { left: 10 },
+      arrowRight: { right: 10 },
+      pressed: { opacity: 0.7 },
+    })
+  : undefined;

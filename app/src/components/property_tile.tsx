@@ -4,7 +4,7 @@ import { PixelRatio, Pressable, StyleSheet, Text, View, type StyleProp, type Vie
 import { inr, inrShort } from '../core/format';
 import type { PropertyCard } from '../core/models';
 import { tilePhotoUrl } from '../core/renditions';
-import { colors, radius } from '../core/theme';
+import { centredRow, colors, surfaces } from '../core/theme';
 import { useLangTx } from '../state/app_state';
 import { facts, NetImage, Pill } from './common';
 import { Ionicons } from './icon';
@@ -88,25 +88,19 @@ export const PropertyTile = memo(function PropertyTile({ card, onPress, width, s
 });
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.card,
-    borderWidth: 1,
-    borderColor: colors.border,
-    overflow: 'hidden',
-  },
+  card: { ...surfaces.card, overflow: 'hidden' },
   pressed: { opacity: 0.85 },
   photo: { width: '100%', aspectRatio: 1.6, backgroundColor: colors.chip },
   badges: { position: 'absolute', top: 8, left: 8, flexDirection: 'row', gap: 6 },
   body: { padding: 12, gap: 4 },
-  priceRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  priceRow: { ...centredRow, gap: 8 },
   priceLine: { flex: 1, color: colors.text },
   amount: { fontSize: 18, fontWeight: '700', color: colors.text },
   small: { fontSize: 12, color: colors.grey, fontWeight: '400' },
-  verified: { flexDirection: 'row', alignItems: 'center', gap: 3 },
+  verified: { ...centredRow, gap: 3 },
   verifiedText: { fontSize: 12, fontWeight: '600', color: colors.primary },
   title: { fontSize: 15, fontWeight: '600', color: colors.text },
-  placeRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  placeRow: { ...centredRow, gap: 4 },
   place: { flex: 1, fontSize: 13, color: colors.grey },
   facts: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 4 },
 });

@@ -22,7 +22,7 @@ export type JsonBody = Record<string, unknown>;
 
 export const TOKEN_KEY = 'kv_token';
 export const NO_INTERNET = 'No internet connection. Please try again.';
-export const TIMEOUT_MS = 30_000;
+const TIMEOUT_MS = 30_000;
 
 export class ApiException extends Error {
   readonly status: number;
@@ -49,10 +49,6 @@ function formEncode(text: string): string {
   return encodeURIComponent(text)
     .replace(/[!'()~]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())
     .replace(/%20/g, '+');
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : String(value);
 }
 
 function isMap(value: unknown): value is Record<string, unknown> {
@@ -106,9 +102,9 @@ export class Api {
     for (const [key, value] of Object.entries(query ?? {})) {
       if (value === null || value === undefined || value === '') continue;
       if (Array.isArray(value)) {
-        for (const item of value) params.push(formEncode(key + '[]') + '=' + formEncode(textOf(item)));
+        for (const item of value) params.push(formEncode(key + '[]') + '=' + formEncode(String(item)));
       } else {
-        params.push(formEncode(key) + '=' + formEncode(textOf(value)));
+        params.push(formEncode(key) + '=' + formEncode(String(value)));
       }
     }
     const base = this.origin + '/api/v1/' + clean;
@@ -242,8 +238,8 @@ function fieldErrors(decoded: unknown): Record<string, string[]> {
   if (!isMap(decoded) || !isMap(decoded.errors)) return out;
   for (const [key, value] of Object.entries(decoded.errors)) {
     // The server sends lists; a lone text counts as one message, a null as none (never "null").
-    if (Array.isArray(value)) out[key] = value.filter((m) => m !== null && m !== undefined).map(textOf);
-    else out[key] = value === null || value === undefined ? [] : [textOf(value)];
+    if (Array.isArray(value)) out[key] = value.filter((m) => m !== null && m !== undefined).map(String);
+    else out[key] = value === null || value === undefined ? [] : [String(value)];
   }
   return out;
 }

@@ -33,7 +33,7 @@ function roundRupees(paise: number): number {
 
 /** "₹1,23,45,678" from paise; "—" when there is no amount. */
 export function inr(paise: number | null | undefined): string {
-  if (paise === null || paise === undefined || typeof paise !== 'number' || !Number.isFinite(paise)) return DASH;
+  if (typeof paise !== 'number' || !Number.isFinite(paise)) return DASH;
   return `₹${groupIndian(roundRupees(paise))}`;
 }
 
@@ -106,9 +106,9 @@ function parseIso(iso: string): Parsed | undefined {
     year: Number(m[1]),
     month: Number(m[2]),
     day: Number(m[3]),
-    hour: m[4] === undefined ? 0 : Number(m[4]),
-    minute: m[5] === undefined ? 0 : Number(m[5]),
-    second: m[6] === undefined ? 0 : Number(m[6]),
+    hour: Number(m[4] ?? 0),
+    minute: Number(m[5] ?? 0),
+    second: Number(m[6] ?? 0),
     ms: m[7] === undefined ? 0 : Math.floor(Number(`0.${m[7]}`) * 1000),
   };
   if (wall.month < 1 || wall.month > 12) return undefined;

@@ -100,14 +100,14 @@ function own(map: JsonMap, key: string): unknown {
 }
 
 /** Required text: the value must be a JSON string. */
-export function reqText(map: JsonMap, key: string): string {
+function reqText(map: JsonMap, key: string): string {
   const value = dig(map, key);
   if (typeof value !== 'string') throw new RecordError(`${key}: text required`);
   return value;
 }
 
 /** Required integer: the value must give an integer through `_i`. */
-export function reqInt(map: JsonMap, key: string): number {
+function reqInt(map: JsonMap, key: string): number {
   const value = _i(dig(map, key));
   if (value === undefined) throw new RecordError(`${key}: integer required`);
   return value;
@@ -129,7 +129,7 @@ export function optInt(map: JsonMap, key: string): number | undefined {
 }
 
 /** A value that may only be text or null: none when missing or null, a failed build for any other type. */
-export function nullableText(map: JsonMap, key: string): string | undefined {
+function nullableText(map: JsonMap, key: string): string | undefined {
   const value = dig(map, key);
   if (isNone(value)) return undefined;
   if (typeof value !== 'string') throw new RecordError(`${key}: text or null expected`);
@@ -147,13 +147,15 @@ export function textList(map: JsonMap, key: string): string[] | undefined {
 // --- records ----------------------------------------------------------------------------------
 
 /** One photo in three sizes. */
-export class Media {
+// The readers are declared in the interface merged with the class; the constructor copies them.
+export interface Media {
   readonly thumb: string | undefined;
   readonly medium: string | undefined;
   readonly large: string | undefined;
   readonly label: string | undefined;
   readonly labelHi: string | undefined;
-
+}
+export class Media {
   constructor(f: {
     thumb?: string;
     medium?: string;
@@ -161,11 +163,7 @@ export class Media {
     label?: string;
     labelHi?: string;
   }) {
-    this.thumb = f.thumb;
-    this.medium = f.medium;
-    this.large = f.large;
-    this.label = f.label;
-    this.labelHi = f.labelHi;
+    Object.assign(this, f);
   }
 
   /** A non-map value gives a Media with no URLs. */
@@ -222,48 +220,31 @@ function readCard(map: JsonMap): PropertyCardFields {
   const urlPath = reqText(map, 'url_path');
   const categoryName = reqText(map, 'category.name');
   reqText(map, 'category.group');
-  const categoryNameHi = optText(map, 'category.name_hi');
-  const localityNameHi = optText(map, 'locality.name_hi');
-  const cityNameHi = optText(map, 'city.name_hi');
-  const localityName = reqText(map, 'locality.name');
-  const cityName = reqText(map, 'city.name');
-  const isSale = dig(map, 'purpose') === 'sale';
-  const rent = optInt(map, 'rent') ?? 0;
-  const deposit = optInt(map, 'deposit') ?? 0;
-  const advanceMonths = optInt(map, 'advance_months') ?? 0;
-  const maintenance = optInt(map, 'maintenance') ?? 0;
-  const furnishing = optText(map, 'furnishing');
-  const bedrooms = optInt(map, 'bedrooms');
-  const genderPref = nullableText(map, 'gender_pref') ?? 'any';
-  const tenantPref = nullableText(map, 'tenant_pref') ?? 'any';
-  const foodAvailable = flag(map, 'food_available');
-  const bedsTotal = optInt(map, 'beds.total');
-  const bedsAvailable = optInt(map, 'beds.available');
+  // The rest is read in field order, which is the order bad fields are reported in.
   const thumbValue = dig(map, 'thumbnail');
-  const thumbnail = isNone(thumbValue) ? undefined : Media.from(thumbValue);
   return {
     id,
     title,
     urlPath,
     categoryName,
-    categoryNameHi,
-    localityNameHi,
-    cityNameHi,
-    localityName,
-    cityName,
-    isSale,
-    rent,
-    deposit,
-    advanceMonths,
-    maintenance,
-    furnishing,
-    bedrooms,
-    genderPref,
-    tenantPref,
-    foodAvailable,
-    bedsTotal,
-    bedsAvailable,
-    thumbnail,
+    categoryNameHi: optText(map, 'category.name_hi'),
+    localityNameHi: optText(map, 'locality.name_hi'),
+    cityNameHi: optText(map, 'city.name_hi'),
+    localityName: reqText(map, 'locality.name'),
+    cityName: reqText(map, 'city.name'),
+    isSale: dig(map, 'purpose') === 'sale',
+    rent: optInt(map, 'rent') ?? 0,
+    deposit: optInt(map, 'deposit') ?? 0,
+    advanceMonths: optInt(map, 'advance_months') ?? 0,
+    maintenance: optInt(map, 'maintenance') ?? 0,
+    furnishing: optText(map, 'furnishing'),
+    bedrooms: optInt(map, 'bedrooms'),
+    genderPref: nullableText(map, 'gender_pref') ?? 'any',
+    tenantPref: nullableText(map, 'tenant_pref') ?? 'any',
+    foodAvailable: flag(map, 'food_available'),
+    bedsTotal: optInt(map, 'beds.total'),
+    bedsAvailable: optInt(map, 'beds.available'),
+    thumbnail: isNone(thumbValue) ? undefined : Media.from(thumbValue),
     featured: flag(map, 'badges.featured'),
     premium: flag(map, 'badges.premium'),
     verifiedOwner: flag(map, 'badges.verified_owner'),
@@ -366,7 +347,8 @@ export class PropertyDetail extends PropertyCard {
 }
 
 /** A PG/hostel room type. */
-export class Room {
+// The readers are declared in the interface merged with the class; the constructor copies them.
+export interface Room {
   readonly id: number;
   readonly label: string;
   /** Beds per room. */
@@ -380,7 +362,8 @@ export class Room {
   readonly totalBeds: number | undefined;
   readonly occupiedBeds: number | undefined;
   readonly totalRooms: number | undefined;
-
+}
+export class Room {
   constructor(f: {
     id: number;
     label: string;
@@ -393,16 +376,7 @@ export class Room {
     occupiedBeds?: number;
     totalRooms?: number;
   }) {
-    this.id = f.id;
-    this.label = f.label;
-    this.sharing = f.sharing;
-    this.rentPerBed = f.rentPerBed;
-    this.foodCharges = f.foodCharges;
-    this.ac = f.ac;
-    this.availableBeds = f.availableBeds;
-    this.totalBeds = f.totalBeds;
-    this.occupiedBeds = f.occupiedBeds;
-    this.totalRooms = f.totalRooms;
+    Object.assign(this, f);
   }
 
   static from(json: unknown): Room {
@@ -423,19 +397,17 @@ export class Room {
 }
 
 /** A mohalla of the city. */
-export class Locality {
+// The readers are declared in the interface merged with the class; the constructor copies them.
+export interface Locality {
   readonly id: number;
   readonly name: string;
   readonly nameHi: string | undefined;
   readonly slug: string;
   readonly isPopular: boolean;
-
+}
+export class Locality {
   constructor(f: { id: number; name: string; nameHi?: string; slug: string; isPopular: boolean }) {
-    this.id = f.id;
-    this.name = f.name;
-    this.nameHi = f.nameHi;
-    this.slug = f.slug;
-    this.isPopular = f.isPopular;
+    Object.assign(this, f);
   }
 
   static from(json: unknown): Locality {
@@ -517,20 +489,18 @@ export class Category {
   }
 }
 
-export class Amenity {
+// The readers are declared in the interface merged with the class; the constructor copies them.
+export interface Amenity {
   readonly id: number;
   readonly name: string;
   readonly nameHi: string | undefined;
   readonly slug: string;
   /** The furnishing item this amenity stands for. */
   readonly furnishingKey: string | undefined;
-
+}
+export class Amenity {
   constructor(f: { id: number; name: string; nameHi?: string; slug: string; furnishingKey?: string }) {
-    this.id = f.id;
-    this.name = f.name;
-    this.nameHi = f.nameHi;
-    this.slug = f.slug;
-    this.furnishingKey = f.furnishingKey;
+    Object.assign(this, f);
   }
 
   static from(json: unknown): Amenity {
@@ -545,15 +515,15 @@ export class Amenity {
   }
 }
 
-export class PhotoLabelDef {
+// The readers are declared in the interface merged with the class; the constructor copies them.
+export interface PhotoLabelDef {
   readonly key: string;
   readonly name: string;
   readonly nameHi: string | undefined;
-
+}
+export class PhotoLabelDef {
   constructor(f: { key: string; name: string; nameHi?: string }) {
-    this.key = f.key;
-    this.name = f.name;
-    this.nameHi = f.nameHi;
+    Object.assign(this, f);
   }
 
   static from(json: unknown): PhotoLabelDef {
@@ -566,18 +536,17 @@ export class PhotoLabelDef {
   }
 }
 
-export class FurnishingItemDef {
+// The readers are declared in the interface merged with the class; the constructor copies them.
+export interface FurnishingItemDef {
   readonly key: string;
   readonly name: string;
   readonly nameHi: string | undefined;
   /** The item takes a count. */
   readonly countable: boolean;
-
+}
+export class FurnishingItemDef {
   constructor(f: { key: string; name: string; nameHi?: string; countable: boolean }) {
-    this.key = f.key;
-    this.name = f.name;
-    this.nameHi = f.nameHi;
-    this.countable = f.countable;
+    Object.assign(this, f);
   }
 
   static from(json: unknown): FurnishingItemDef {
@@ -592,15 +561,15 @@ export class FurnishingItemDef {
 }
 
 /** One furnishing item of a listing. */
-export class FurnishingEntry {
+// The readers are declared in the interface merged with the class; the constructor copies them.
+export interface FurnishingEntry {
   readonly name: string;
   readonly nameHi: string | undefined;
   readonly count: number;
-
+}
+export class FurnishingEntry {
   constructor(f: { name: string; nameHi?: string; count: number }) {
-    this.name = f.name;
-    this.nameHi = f.nameHi;
-    this.count = f.count;
+    Object.assign(this, f);
   }
 
   static from(json: unknown): FurnishingEntry {

@@ -1,7 +1,7 @@
 import type { Media } from './models';
 
 /** Width of the server's medium rendition, in device pixels (thumb 320, large 1400). */
-export const MEDIUM_WIDTH_PX = 800;
+const MEDIUM_WIDTH_PX = 800;
 
 /**
  * A listing tile's photo. Tiles are about a phone's width: the 320 px thumb is sharp below 2×

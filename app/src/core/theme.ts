@@ -52,6 +52,12 @@ export const sizes = {
   minTap: 48,
 } as const;
 
+/** Children in the middle along both axes; spread into a style. */
+export const centred = { alignItems: 'center', justifyContent: 'center' } as const;
+
+/** A row with its children centred across it; spread into a style. */
+export const centredRow = { flexDirection: 'row', alignItems: 'center' } as const;
+
 /** Ready-made style objects for the common surfaces. */
 export const surfaces = {
   card: {

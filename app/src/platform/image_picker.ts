@@ -7,7 +7,7 @@ export interface PickedImage {
 }
 
 /** The part of a path after its last "/". */
-export function fileNameOf(path: string): string {
+function fileNameOf(path: string): string {
   const i = path.lastIndexOf('/');
   return i < 0 ? path : path.slice(i + 1);
 }

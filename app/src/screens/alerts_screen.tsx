@@ -13,7 +13,8 @@ import { AppScope, useTx, type AppState } from '../state/app_state';
 import { ApiList, usePageBack, type Reload } from './activity/api_list';
 import { cardStyles } from './activity/card_styles';
 import { CITY, type SearchFilters } from './home_screen';
-import { LoginScreen, showErr } from './login_screen';
+import { showErr } from './login_gate';
+import { LoginScreen } from './login_screen';
 
 // How a search is shown, not what it asks for.
 const NOT_FILTERS = new Set(['sort', 'seed', 'page', 'per_page', 'view']);
@@ -71,20 +72,27 @@ function AlertItem({ item, index, reload }: { item: JsonMap; index: number; relo
   const busy = useRef(false);
   const label = _s(item.label) ?? '';
 
-  const toggle = async (next: boolean) => {
-    if (busy.current || id === undefined) return;
+  const path = `me/alerts/${encodeURIComponent(id ?? '')}`;
+
+  /** Sends one change of this alert; the list reloads once it is taken. */
+  const run = async (request: () => Promise<unknown>) => {
     busy.current = true;
-    setPending(next);
     try {
-      await state.api.patch(`me/alerts/${encodeURIComponent(id)}`, { is_active: next });
+      await request();
       if (!alive()) return;
       await reload();
     } catch (e) {
       if (alive()) showErr(e, state.hi);
     } finally {
       busy.current = false;
-      if (alive()) setPending(null);
     }
+  };
+
+  const toggle = async (next: boolean) => {
+    if (busy.current || id === undefined) return;
+    setPending(next);
+    await run(() => state.api.patch(path, { is_active: next }));
+    if (alive()) setPending(null);
   };
 
   const remove = async () => {
@@ -95,17 +103,7 @@ function AlertItem({ item, index, reload }: { item: JsonMap; index: number; relo
       confirm: t('Delete', 'हटाएँ'),
       destructive: true,
     });
-    if (!yes || !alive() || busy.current) return;
-    busy.current = true;
-    try {
-      await state.api.delete(`me/alerts/${encodeURIComponent(id)}`, {});
-      if (!alive()) return;
-      await reload();
-    } catch (e) {
-      if (alive()) showErr(e, state.hi);
-    } finally {
-      busy.current = false;
-    }
+    if (yes && alive() && !busy.current) await run(() => state.api.delete(path, {}));
   };
 
   return (

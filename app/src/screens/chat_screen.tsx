@@ -1,4 +1,3 @@
-import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -16,8 +15,9 @@ import { BarButton, confirmDialog, DialogLayout, Loading, showDialog, showSheet,
 import { useAlive, useAppLifecycle } from '../components/hooks';
 import { Ionicons } from '../components/icon';
 import { ReportActions } from '../components/listing_dialogs';
-import { _i, _m, _s, type JsonMap } from '../core/models';
-import { colors, radius, surfaces } from '../core/theme';
+import type { JsonBody } from '../core/api';
+import { _i, _l, _m, _s, type JsonMap } from '../core/models';
+import { colors, surfaces } from '../core/theme';
 import { useRouteResult, type RootStackParamList } from '../navigation';
 import { ActivityIndicator } from '../platform/activity_indicator';
 import { KeyboardAvoidingView } from '../platform/keyboard_avoiding';
@@ -26,7 +26,7 @@ import { showErr } from './login_screen';
 
 /** How often an open conversation asks the server for new messages. */
 export const POLL_MS = 6_000;
-export const MESSAGE_MAX = 2_000;
+const MESSAGE_MAX = 2_000;
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Chat'>;
 
@@ -47,13 +47,19 @@ export function stampText(message: JsonMap, hi: boolean): string {
   return time + (message.seen === true ? (hi ? ' · देखा गया' : ' · Seen') : hi ? ' · भेजा गया' : ' · Sent');
 }
 
+/** A route parameter that is a non-empty text, else none. */
+function textParam(value: unknown): string | undefined {
+  return typeof value === 'string' && value ? value : undefined;
+}
+
 function ReportDialog({ close }: { close: (details?: string) => void }) {
   const { t } = useTx();
   const [text, setText] = useState('');
   const details = text.trim();
+  const label = t('Report message', 'संदेश की शिकायत करें');
   return (
     <DialogLayout
-      title={t('Report message', 'संदेश की शिकायत करें')}
+      title={label}
       actions={<ReportActions onCancel={() => close()} onReport={() => close(details)} disabled={!details} />}
     >
       <TextInput
@@ -61,11 +67,11 @@ function ReportDialog({ close }: { close: (details?: string) => void }) {
         onChangeText={setText}
         placeholder={t('e.g. asked for advance payment', 'जैसे: एडवांस पैसे माँगे')}
         placeholderTextColor={colors.grey}
-        accessibilityLabel={t('Report message', 'संदेश की शिकायत करें')}
+        accessibilityLabel={label}
         maxLength={500}
         autoFocus
         testID="report-details"
-        style={styles.dialogInput}
+        style={surfaces.input}
       />
     </DialogLayout>
   );
@@ -74,36 +80,34 @@ function ReportDialog({ close }: { close: (details?: string) => void }) {
 function Bubble({ message, onReport }: { message: JsonMap; onReport: () => void }) {
   const { t, hi } = useTx();
   const mine = message.mine === true;
-  const id = _i(message.id);
+  const id = _i(message.id) ?? 'x';
   const warn = !mine && message.money_warning === true;
   return (
-    <View style={[styles.bubbleRow, mine ? styles.rowMine : styles.rowTheirs]}>
-      <Pressable
-        onLongPress={mine ? undefined : onReport}
-        delayLongPress={400}
-        accessibilityHint={mine ? undefined : t('Long press to report', 'शिकायत के लिए देर तक दबाएँ')}
-        testID={`message-${id ?? 'x'}`}
-        style={[styles.bubble, mine ? styles.bubbleMine : styles.bubbleTheirs]}
-      >
-        <Text style={[styles.body, mine && styles.bodyMine]} selectable>
-          {_s(message.body) ?? ''}
-        </Text>
-        <Text style={[styles.stamp, mine && styles.stampMine]} testID={`stamp-${id ?? 'x'}`}>
-          {stampText(message, hi)}
-        </Text>
-        {warn ? (
-          <View style={styles.warn} testID={`money-warning-${id ?? 'x'}`}>
-            <Ionicons name="warning-outline" size={14} color={AMBER_TEXT} />
-            <Text style={styles.warnText}>
-              {t(
-                'Never pay before you have seen the place and met the owner.',
-                'जगह देखे और मालिक से मिले बिना कभी भुगतान न करें।',
-              )}
-            </Text>
-          </View>
-        ) : null}
-      </Pressable>
-    </View>
+    <Pressable
+      onLongPress={mine ? undefined : onReport}
+      delayLongPress={400}
+      accessibilityHint={mine ? undefined : t('Long press to report', 'शिकायत के लिए देर तक दबाएँ')}
+      testID={`message-${id}`}
+      style={[styles.bubble, mine ? styles.bubbleMine : styles.bubbleTheirs]}
+    >
+      <Text style={[styles.body, mine && styles.bodyMine]} selectable>
+        {_s(message.body) ?? ''}
+      </Text>
+      <Text style={[styles.stamp, mine && styles.stampMine]} testID={`stamp-${id}`}>
+        {stampText(message, hi)}
+      </Text>
+      {warn ? (
+        <View style={styles.warn} testID={`money-warning-${id}`}>
+          <Ionicons name="warning-outline" size={14} color={AMBER_TEXT} />
+          <Text style={styles.warnText}>
+            {t(
+              'Never pay before you have seen the place and met the owner.',
+              'जगह देखे और मालिक से मिले बिना कभी भुगतान न करें।',
+            )}
+          </Text>
+        </View>
+      ) : null}
+    </Pressable>
   );
 }
 
@@ -116,7 +120,6 @@ export function ChatScreen({ route, navigation }: Props) {
   const state = AppScope.read();
   const { t, nm } = useTx();
   const alive = useAlive();
-  const focused = useIsFocused();
   const insets = useSafeAreaInsets();
   useRouteResult(params.resultKey);
 
@@ -129,10 +132,6 @@ export function ChatScreen({ route, navigation }: Props) {
   const count = useRef(0);
   const jumpPending = useRef(false);
   const foreground = useRef(true);
-  const focusedRef = useRef(focused);
-  useEffect(() => {
-    focusedRef.current = focused;
-  }, [focused]);
   const loading = useRef(false);
   // Bumped by every finished send: a poll that started before it answers an older list.
   const sends = useRef(0);
@@ -150,10 +149,9 @@ export function ChatScreen({ route, navigation }: Props) {
     const sendsBefore = sends.current;
     try {
       const reply = _m(await state.api.get(path));
-      if (!alive() || sendsBefore !== sends.current) return;
       // A reply without a list is a failure: the old messages stay.
-      if (!Array.isArray(reply.data)) return;
-      const next = reply.data.map((m) => _m(m));
+      if (!alive() || sendsBefore !== sends.current || !Array.isArray(reply.data)) return;
+      const next = _l(reply.data);
       const meta = _m(reply.meta);
       const masking = meta.contact_unlocked === false ? _s(meta.masking_note)?.trim() : undefined;
       // The server may send the note in Hindi too.
@@ -173,10 +171,10 @@ export function ChatScreen({ route, navigation }: Props) {
     // Right after the first frame.
     void Promise.resolve().then(load);
     const timer = setInterval(() => {
-      if (foreground.current && focusedRef.current) void load();
+      if (foreground.current && navigation.isFocused()) void load();
     }, POLL_MS);
     return () => clearInterval(timer);
-  }, [load]);
+  }, [load, navigation]);
 
   // Resuming does not load at once; the next tick does.
   useAppLifecycle(
@@ -191,6 +189,20 @@ export function ChatScreen({ route, navigation }: Props) {
   const goBack = () => {
     if (navigation.canGoBack()) navigation.goBack();
     else navigation.replace('Shell');
+  };
+
+  const failed = (e: unknown) => {
+    if (alive()) showErr(e, state.hi);
+  };
+
+  /** Posts a one-off action; a toast in the language of the moment says it went through. */
+  const postAction = async (to: string, body: JsonBody, done: readonly [en: string, hi: string]) => {
+    try {
+      await state.api.post(to, body);
+      if (alive()) toast(done[state.hi ? 1 : 0]);
+    } catch (e) {
+      failed(e);
+    }
   };
 
   const send = async () => {
@@ -210,7 +222,7 @@ export function ChatScreen({ route, navigation }: Props) {
       }
       jumpToEnd();
     } catch (e) {
-      if (alive()) showErr(e, state.hi);
+      failed(e);
     } finally {
       if (alive()) setSending(false);
     }
@@ -221,12 +233,10 @@ export function ChatScreen({ route, navigation }: Props) {
     if (messageId === undefined) return;
     const details = await showDialog<string>((close) => <ReportDialog close={close} />);
     if (!alive() || !details) return;
-    try {
-      await state.api.post('reports', { type: 'message', id: String(messageId), reason: 'other', details });
-      if (alive()) toast(state.hi ? 'शिकायत भेज दी। धन्यवाद।' : 'Reported. Thank you.');
-    } catch (e) {
-      if (alive()) showErr(e, state.hi);
-    }
+    await postAction('reports', { type: 'message', id: String(messageId), reason: 'other', details }, [
+      'Reported. Thank you.',
+      'शिकायत भेज दी। धन्यवाद।',
+    ]);
   };
 
   const openMenu = async () => {
@@ -252,16 +262,12 @@ export function ChatScreen({ route, navigation }: Props) {
       destructive: true,
     });
     if (!alive() || !yes) return;
-    try {
-      await state.api.post('blocks', { user_id: otherUserId });
-      if (alive()) toast(state.hi ? 'ब्लॉक कर दिया' : 'User blocked');
-    } catch (e) {
-      if (alive()) showErr(e, state.hi);
-    }
+    await postAction('blocks', { user_id: otherUserId }, ['User blocked', 'ब्लॉक कर दिया']);
   };
 
-  const title = typeof params.title === 'string' && params.title ? params.title : t('Chat', 'चैट');
-  const subtitle = typeof params.subtitle === 'string' && params.subtitle ? params.subtitle : null;
+  const title = textParam(params.title) ?? t('Chat', 'चैट');
+  const subtitle = textParam(params.subtitle);
+  const placeholder = t('Type a message…', 'संदेश लिखें…');
   const canSend = draft.trim() !== '' && !sending;
 
   return (
@@ -285,12 +291,12 @@ export function ChatScreen({ route, navigation }: Props) {
         </View>
       </View>
       {note ? (
-        <View style={styles.noteBand} testID="chat-masking-note">
-          <Text style={styles.noteText}>{nm(note.en, note.hi)}</Text>
+        <View style={[styles.band, styles.note]} testID="chat-masking-note">
+          <Text style={[styles.bandText, styles.noteText]}>{nm(note.en, note.hi)}</Text>
         </View>
       ) : null}
-      <View style={styles.safetyBand} testID="chat-safety">
-        <Text style={styles.safetyText}>
+      <View style={[styles.band, styles.safety]} testID="chat-safety">
+        <Text style={[styles.bandText, styles.safetyText]}>
           {t('Never pay a token or deposit before visiting the property.', 'प्रॉपर्टी देखे बिना कभी टोकन या डिपॉज़िट न दें।')}
         </Text>
       </View>
@@ -320,9 +326,9 @@ export function ChatScreen({ route, navigation }: Props) {
         <TextInput
           value={draft}
           onChangeText={setDraft}
-          placeholder={t('Type a message…', 'संदेश लिखें…')}
+          placeholder={placeholder}
           placeholderTextColor={colors.grey}
-          accessibilityLabel={t('Type a message…', 'संदेश लिखें…')}
+          accessibilityLabel={placeholder}
           multiline
           maxLength={MESSAGE_MAX}
           returnKeyType="send"
@@ -361,27 +367,29 @@ function webEnter(e: unknown, send: () => Promise<void>): void {
 }
 
 const AMBER_TEXT = '#92400E';
+const AMBER_BACK = '#FEF3C7';
 const LINE = 20;
+const row = { flexDirection: 'row', alignItems: 'center' } as const;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   appBar: { backgroundColor: colors.surface, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
-  appBarRow: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  appBarRow: { ...row, minHeight: 56, paddingHorizontal: 4 },
   titles: { flex: 1, marginHorizontal: 4 },
   title: { fontSize: 17, fontWeight: '700', color: colors.text },
   subtitle: { fontSize: 12, color: colors.primary, marginTop: 1 },
-  noteBand: { backgroundColor: '#E0F2FE', paddingHorizontal: 16, paddingVertical: 8 },
-  noteText: { fontSize: 12, lineHeight: 17, color: '#075985', textAlign: 'center' },
-  safetyBand: { backgroundColor: '#FEF3C7', paddingHorizontal: 16, paddingVertical: 8 },
-  safetyText: { fontSize: 12, lineHeight: 17, color: AMBER_TEXT, textAlign: 'center' },
+  band: { paddingHorizontal: 16, paddingVertical: 8 },
+  bandText: { fontSize: 12, lineHeight: 17, textAlign: 'center' },
+  note: { backgroundColor: '#E0F2FE' },
+  noteText: { color: '#075985' },
+  safety: { backgroundColor: AMBER_BACK },
+  safetyText: { color: AMBER_TEXT },
   list: { flex: 1 },
   listContent: { padding: 12, gap: 8 },
-  bubbleRow: { flexDirection: 'row' },
-  rowMine: { justifyContent: 'flex-end' },
-  rowTheirs: { justifyContent: 'flex-start' },
   bubble: { maxWidth: '78%', borderRadius: 16, paddingHorizontal: 12, paddingVertical: 8 },
-  bubbleMine: { backgroundColor: colors.primary, borderBottomRightRadius: 4 },
-  bubbleTheirs: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border, borderBottomLeftRadius: 4 },
+  // Own messages on the right, the other side's on the left, each as wide as its text.
+  bubbleMine: { alignSelf: 'flex-end', backgroundColor: colors.primary, borderBottomRightRadius: 4 },
+  bubbleTheirs: { ...surfaces.card, alignSelf: 'flex-start', borderRadius: 16, borderBottomLeftRadius: 4 },
   body: { fontSize: 15, lineHeight: 21, color: colors.text },
   bodyMine: { color: colors.white },
   stamp: { marginTop: 3, fontSize: 11, color: colors.grey, alignSelf: 'flex-end' },
@@ -391,7 +399,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'flex-start',
     gap: 4,
-    backgroundColor: '#FEF3C7',
+    backgroundColor: AMBER_BACK,
     borderRadius: 8,
     paddingHorizontal: 8,
     paddingVertical: 5,
@@ -426,7 +434,6 @@ const styles = StyleSheet.create({
   },
   sendOff: { opacity: 0.5 },
   pressed: { opacity: 0.8 },
-  menuRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 52, paddingHorizontal: 8 },
+  menuRow: { ...row, gap: 12, minHeight: 52, paddingHorizontal: 8 },
   menuText: { fontSize: 16, color: colors.error },
-  dialogInput: { ...surfaces.input, borderRadius: radius.input },
 });

@@ -1,3 +1,3 @@
 // The screens that are not on the first page. On the phone they are part of the one bundle; the
 // browser build fetches them after the first page (deferred.web.tsx).
-export * from './deferred_screens';
+export { screens } from './deferred_screens';

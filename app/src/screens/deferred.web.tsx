@@ -7,12 +7,12 @@ import { colors } from '../core/theme';
 // the code of the home tab. One file rather than one per screen: the bundler puts modules that
 // two split files share (the login form, the list helpers) back into the first download.
 
-type Screens = typeof import('./deferred_screens');
+type Screens = (typeof import('./deferred_screens'))['screens'];
 let loaded: Screens | null = null;
 let loading: Promise<Screens> | null = null;
 const load = (): Promise<Screens> =>
   (loading ??= import('./deferred_screens').then(
-    (m) => (loaded = m),
+    (m) => (loaded = m.screens),
     (e: unknown) => {
       // Offline for a moment: the next screen shown asks again.
       loading = null;
@@ -51,24 +51,26 @@ function deferred<K extends keyof Screens>(name: K): Screens[K] {
   return Deferred as unknown as Screens[K];
 }
 
-export const MessagesRoute = deferred('MessagesRoute');
-export const NotificationsRoute = deferred('NotificationsRoute');
-export const OwnerEnquiriesRoute = deferred('OwnerEnquiriesRoute');
-export const VisitsRoute = deferred('VisitsRoute');
-export const MessagesScreen = deferred('MessagesScreen');
-export const AlertsRoute = deferred('AlertsRoute');
-export const ChatScreen = deferred('ChatScreen');
-export const ListingScreen = deferred('ListingScreen');
-export const LoginRoute = deferred('LoginRoute');
-export const LoginScreen = deferred('LoginScreen');
-export const OwnerListingsRoute = deferred('OwnerListingsRoute');
-export const RoomsRoute = deferred('RoomsRoute');
-export const PostPropertyScreen = deferred('PostPropertyScreen');
-export const PostEntryScreen = deferred('PostEntryScreen');
-export const ProfileScreen = deferred('ProfileScreen');
-export const RoommateRoute = deferred('RoommateRoute');
-export const RoommateProfileRoute = deferred('RoommateProfileRoute');
-export const SavedScreen = deferred('SavedScreen');
-export const SearchScreen = deferred('SearchScreen');
+export const screens: Screens = {
+  MessagesRoute: deferred('MessagesRoute'),
+  NotificationsRoute: deferred('NotificationsRoute'),
+  OwnerEnquiriesRoute: deferred('OwnerEnquiriesRoute'),
+  VisitsRoute: deferred('VisitsRoute'),
+  MessagesScreen: deferred('MessagesScreen'),
+  AlertsRoute: deferred('AlertsRoute'),
+  ChatScreen: deferred('ChatScreen'),
+  ListingScreen: deferred('ListingScreen'),
+  LoginRoute: deferred('LoginRoute'),
+  LoginScreen: deferred('LoginScreen'),
+  OwnerListingsRoute: deferred('OwnerListingsRoute'),
+  RoomsRoute: deferred('RoomsRoute'),
+  PostPropertyScreen: deferred('PostPropertyScreen'),
+  PostEntryScreen: deferred('PostEntryScreen'),
+  ProfileScreen: deferred('ProfileScreen'),
+  RoommateRoute: deferred('RoommateRoute'),
+  RoommateProfileRoute: deferred('RoommateProfileRoute'),
+  SavedScreen: deferred('SavedScreen'),
+  SearchScreen: deferred('SearchScreen'),
+};
 
 const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: colors.background } });

@@ -1,18 +1,18 @@
 import { StackActions } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type PressableStateCallbackType, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BrandLogo } from '../components/brand_logo';
 import { type IconName, LoadError, OutlineButton, PrimaryButton, PullRefresh, toast } from '../components/common';
 import { useAlive } from '../components/hooks';
 import { Ionicons } from '../components/icon';
-import { ListingCarousel, TILE_GAP, TILE_WIDTH } from '../components/listing_carousel';
+import { ListingCarousel, StripHeading, TILE_WIDTH, TileStrip } from '../components/listing_carousel';
 import { PropertyTile } from '../components/property_tile';
 import { ApiException, type Query } from '../core/api';
 import { CATEGORY_GROUPS } from '../core/category_groups';
 import { _l, _m, Locality, PropertyCard } from '../core/models';
-import { colors, radius, surfaces } from '../core/theme';
+import { centred, centredRow, colors, radius, surfaces } from '../core/theme';
 import { openListing } from '../navigation';
 import { ActivityIndicator } from '../platform/activity_indicator';
 import { PushService } from '../services/push';
@@ -32,24 +32,35 @@ export const CITY = 'lakhimpur-kheri';
 const SEED_MAX = 2 ** 30;
 
 /** An ordering seed for the random carousels, 1..2^30. */
-export function newSeed(): number {
+function newSeed(): number {
   return 1 + Math.floor(Math.random() * SEED_MAX);
 }
 
-const SHORTCUTS: readonly { category: string; en: string; hi: string; icon: IconName }[] = [
-  { category: CATEGORY_GROUPS.homes, en: 'Homes & rooms', hi: 'घर / कमरे', icon: 'home-outline' },
-  { category: CATEGORY_GROUPS.beds, en: 'PG / Hostel', hi: 'पीजी / हॉस्टल', icon: 'bed-outline' },
-  { category: CATEGORY_GROUPS.property, en: 'Property / Plot', hi: 'प्रॉपर्टी / प्लॉट', icon: 'business-outline' },
+/** The category groups: a shortcut button (`en`, `hi`) and a carousel (`stripEn`, `stripHi`) each. */
+const GROUPS: readonly { category: string; en: string; hi: string; icon: IconName; stripEn: string; stripHi: string }[] = [
+  {
+    category: CATEGORY_GROUPS.homes,
+    en: 'Homes & rooms',
+    hi: 'घर / कमरे',
+    icon: 'home-outline',
+    stripEn: 'Homes & rooms for rent',
+    stripHi: 'किराये के घर / कमरे',
+  },
+  { category: CATEGORY_GROUPS.beds, en: 'PG / Hostel', hi: 'पीजी / हॉस्टल', icon: 'bed-outline', stripEn: 'PGs & hostels', stripHi: 'पीजी / हॉस्टल' },
+  {
+    category: CATEGORY_GROUPS.property,
+    en: 'Property / Plot',
+    hi: 'प्रॉपर्टी / प्लॉट',
+    icon: 'business-outline',
+    stripEn: 'Property / plots',
+    stripHi: 'प्रॉपर्टी / प्लॉट',
+  },
 ];
 
-/** Side padding of the featured strip. */
-const STRIP_PADDING = 16;
-
-const CAROUSELS: readonly { category: string; en: string; hi: string }[] = [
-  { category: CATEGORY_GROUPS.homes, en: 'Homes & rooms for rent', hi: 'किराये के घर / कमरे' },
-  { category: CATEGORY_GROUPS.beds, en: 'PGs & hostels', hi: 'पीजी / हॉस्टल' },
-  { category: CATEGORY_GROUPS.property, en: 'Property / plots', hi: 'प्रॉपर्टी / प्लॉट' },
-];
+/** A pressable's style: the given ones, dimmed while pressed. */
+const dimmed =
+  (...base: ViewStyle[]) =>
+  ({ pressed }: PressableStateCallbackType) => [...base, pressed && styles.pressed];
 
 /** `null` message: a failure that was not the server's answer; shown in the current language. */
 type Failure = { message: string | null };
@@ -71,6 +82,7 @@ export function HomeScreen({ onSearch }: HomeScreenProps) {
   const generation = useRef(0);
 
   const fetchAll = useCallback(async (mine: number) => {
+    const current = () => alive() && mine === generation.current;
     try {
       const [props, locs] = await Promise.all([
         state.api.get('properties', { city: CITY, sort: 'featured', per_page: 6 }),
@@ -78,11 +90,11 @@ export function HomeScreen({ onSearch }: HomeScreenProps) {
       ]);
       const cards = _l(_m(props).data).map((c) => PropertyCard.from(c));
       const places = _l(_m(locs).data).map((l) => Locality.from(l));
-      if (!alive() || mine !== generation.current) return;
+      if (!current()) return;
       setFeatured(cards.filter((c) => c.featured));
       setLocalities(places.filter((l) => l.isPopular));
     } catch (e) {
-      if (!alive() || mine !== generation.current) return;
+      if (!current()) return;
       setError({ message: e instanceof ApiException ? e.message : null });
     }
     setLoading(false);
@@ -112,6 +124,8 @@ export function HomeScreen({ onSearch }: HomeScreenProps) {
     ({ item }: { item: PropertyCard }) => <PropertyTile card={item} width={TILE_WIDTH} onPress={open} />,
     [open],
   );
+  const needHelp = t('Need help?', 'मदद चाहिए?');
+  const searchHint = t('Search locality, e.g. Kashi Nagar', 'मोहल्ला खोजें, जैसे काशी नगर');
 
   const login = useCallback(() => {
     void loginGate.require(state, t('Log in or create your free account.', 'लॉग इन करें या अपना मुफ़्त खाता बनाएँ।'));
@@ -142,7 +156,7 @@ export function HomeScreen({ onSearch }: HomeScreenProps) {
             hitSlop={8}
             style={styles.iconButton}
             accessibilityRole="button"
-            accessibilityLabel={t('Need help?', 'मदद चाहिए?')}
+            accessibilityLabel={needHelp}
             testID="home-help-button"
           >
             <Ionicons name="headset-outline" size={24} color={colors.primary} />
@@ -166,12 +180,12 @@ export function HomeScreen({ onSearch }: HomeScreenProps) {
           onPress={() => onSearch({})}
           style={styles.searchBox}
           accessibilityRole="search"
-          accessibilityLabel={t('Search locality, e.g. Kashi Nagar', 'मोहल्ला खोजें, जैसे काशी नगर')}
+          accessibilityLabel={searchHint}
           testID="home-search"
         >
           <Ionicons name="search" size={20} color={colors.grey} />
           <Text style={styles.searchHint} numberOfLines={1}>
-            {t('Search locality, e.g. Kashi Nagar', 'मोहल्ला खोजें, जैसे काशी नगर')}
+            {searchHint}
           </Text>
         </Pressable>
       </View>
@@ -181,62 +195,46 @@ export function HomeScreen({ onSearch }: HomeScreenProps) {
       ) : null}
 
       <View style={styles.shortcuts}>
-        {SHORTCUTS.map((s) => (
-          <Pressable
-            key={s.category}
-            onPress={() => onSearch({ category: s.category })}
-            style={({ pressed }) => [styles.shortcut, pressed && styles.pressed]}
-            accessibilityRole="button"
-            accessibilityLabel={t(s.en, s.hi)}
-            testID={`home-shortcut-${s.category}`}
-          >
-            <View style={styles.shortcutIcon}>
-              <Ionicons name={s.icon} size={24} color={colors.primary} />
-            </View>
-            <Text style={styles.shortcutText} numberOfLines={2}>
-              {t(s.en, s.hi)}
-            </Text>
-          </Pressable>
-        ))}
+        {GROUPS.map((s) => {
+          const label = t(s.en, s.hi);
+          return (
+            <Pressable
+              key={s.category}
+              onPress={() => onSearch({ category: s.category })}
+              style={dimmed(styles.shortcut)}
+              accessibilityRole="button"
+              accessibilityLabel={label}
+              testID={`home-shortcut-${s.category}`}
+            >
+              <View style={styles.shortcutIcon}>
+                <Ionicons name={s.icon} size={24} color={colors.primary} />
+              </View>
+              <Text style={styles.shortcutText} numberOfLines={2}>
+                {label}
+              </Text>
+            </Pressable>
+          );
+        })}
       </View>
 
       {loading && !pulling ? <ActivityIndicator style={styles.spinner} color={colors.primary} testID="home-loading" /> : null}
 
       {featured.length > 0 ? (
         <View style={styles.section} testID="home-featured">
-          <View style={styles.sectionHeading}>
-            <Text style={styles.sectionTitle} accessibilityRole="header">
-              {t('Featured', 'फ़ीचर्ड')}
-            </Text>
-            <Pressable
-              onPress={() => onSearch({ sort: 'featured' })}
-              hitSlop={8}
-              accessibilityRole="button"
-              accessibilityLabel={`${t('View all', 'सब देखें')}: ${t('Featured', 'फ़ीचर्ड')}`}
-              testID="home-featured-view-all"
-            >
-              <Text style={styles.link}>{t('View all', 'सब देखें')}</Text>
-            </Pressable>
-          </View>
-          <FlatList
-            horizontal
-            data={featured}
-            keyExtractor={(c) => c.id}
-            renderItem={renderFeatured}
-            getItemLayout={featuredLayout}
-            ItemSeparatorComponent={Gap}
-            style={styles.strip}
-            contentContainerStyle={styles.stripContent}
-            showsHorizontalScrollIndicator={false}
+          <StripHeading
+            title={t('Featured', 'फ़ीचर्ड')}
+            onSeeAll={() => onSearch({ sort: 'featured' })}
+            testID="home-featured-view-all"
           />
+          <TileStrip data={featured} renderItem={renderFeatured} />
         </View>
       ) : null}
 
       {loading
         ? null
-        : CAROUSELS.map((c) => {
+        : GROUPS.map((c) => {
             const filters = { category: c.category, sort: 'random', seed };
-            const title = t(c.en, c.hi);
+            const title = t(c.stripEn, c.stripHi);
             const query: Query = { city: CITY, ...filters };
             return (
               <ListingCarousel
@@ -279,7 +277,7 @@ export function HomeScreen({ onSearch }: HomeScreenProps) {
               <Pressable
                 key={l.id}
                 onPress={() => onSearch({ locality: [l.slug] })}
-                style={({ pressed }) => [styles.chip, pressed && styles.pressed]}
+                style={dimmed(styles.chip)}
                 accessibilityRole="button"
                 accessibilityLabel={nm(l.name, l.nameHi)}
                 testID={`home-locality-${l.slug}`}
@@ -294,16 +292,16 @@ export function HomeScreen({ onSearch }: HomeScreenProps) {
 
       <Pressable
         onPress={helpLater}
-        style={({ pressed }) => [styles.card, styles.helpCard, pressed && styles.pressed]}
+        style={dimmed(styles.card, styles.helpCard)}
         accessibilityRole="button"
-        accessibilityLabel={t('Need help?', 'मदद चाहिए?')}
+        accessibilityLabel={needHelp}
         testID="home-help-card"
       >
         <View style={styles.helpIcon}>
           <Ionicons name="logo-whatsapp" size={24} color={colors.primary} />
         </View>
         <View style={styles.helpBody}>
-          <Text style={styles.helpTitle}>{t('Need help?', 'मदद चाहिए?')}</Text>
+          <Text style={styles.helpTitle}>{needHelp}</Text>
           <Text style={styles.helpText}>
             {t(
               'Chat with us on WhatsApp or send us a message. We reply in Hindi or English.',
@@ -328,31 +326,24 @@ export function HomeScreen({ onSearch }: HomeScreenProps) {
   );
 }
 
-// Every cell is one tile and the gap after it, behind the strip's side padding.
-function featuredLayout(_data: ArrayLike<PropertyCard> | null | undefined, index: number) {
-  return { length: TILE_WIDTH + TILE_GAP, offset: STRIP_PADDING + (TILE_WIDTH + TILE_GAP) * index, index };
-}
-
-function Gap() {
-  return <View style={{ width: TILE_GAP }} />;
-}
+// A round icon holder.
+const circle = { width: 44, height: 44, borderRadius: 22, ...centred } as const;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: 32 },
   header: { backgroundColor: '#E6F4F2', paddingHorizontal: 16, paddingBottom: 20 },
-  brandRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  brandRow: { ...centredRow, justifyContent: 'space-between' },
   logo: { alignSelf: 'center' },
-  iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
-  accountRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  iconButton: circle,
+  accountRow: { ...centredRow, marginTop: 12 },
   loginButton: { marginLeft: 10 },
   title: { marginTop: 16, fontSize: 26, lineHeight: 33, fontWeight: '800', color: colors.text },
   tagline: { marginTop: 6, fontSize: 14, color: colors.grey },
   searchBox: {
     ...surfaces.card,
     marginTop: 16,
-    flexDirection: 'row',
-    alignItems: 'center',
+    ...centredRow,
     paddingHorizontal: 14,
     minHeight: 50,
     borderRadius: radius.input,
@@ -360,43 +351,23 @@ const styles = StyleSheet.create({
   searchHint: { flex: 1, marginLeft: 10, fontSize: 15, color: colors.grey },
   shortcuts: { flexDirection: 'row', paddingHorizontal: 16, marginTop: 16, gap: 10 },
   shortcut: { ...surfaces.card, flex: 1, alignItems: 'center', paddingVertical: 14, paddingHorizontal: 6 },
-  shortcutIcon: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: colors.primaryPale,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 8,
-  },
+  shortcutIcon: { ...circle, backgroundColor: colors.primaryPale, marginBottom: 8 },
   shortcutText: { fontSize: 13, fontWeight: '600', color: colors.text, textAlign: 'center' },
   pressed: { opacity: 0.7 },
   spinner: { marginVertical: 24 },
   section: { marginTop: 20 },
-  sectionHeading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, marginBottom: 8 },
   sectionTitle: { fontSize: 18, fontWeight: '700', color: colors.text },
   padded: { paddingHorizontal: 16, marginBottom: 10 },
-  link: { color: colors.primary, fontWeight: '600', fontSize: 14, paddingVertical: 6, paddingLeft: 12 },
-  strip: { height: 330, flexGrow: 0 },
-  stripContent: { paddingHorizontal: STRIP_PADDING },
   card: { ...surfaces.card, marginHorizontal: 16, marginTop: 20, padding: 16 },
   roommateCard: { backgroundColor: '#115E59', borderColor: '#115E59' },
   roommateTitle: { fontSize: 18, fontWeight: '800', color: colors.white },
   roommateText: { marginTop: 6, fontSize: 14, lineHeight: 20, color: '#CCFBF1' },
   roommateButton: { marginTop: 14, alignSelf: 'flex-start' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 16, gap: 8 },
-  chip: { ...surfaces.chip, flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 8 },
+  chip: { ...surfaces.chip, ...centredRow, gap: 4, paddingVertical: 8 },
   chipText: { fontSize: 14, color: colors.chipText, fontWeight: '500' },
-  helpCard: { flexDirection: 'row', alignItems: 'center' },
-  helpIcon: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: colors.primaryPale,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 12,
-  },
+  helpCard: centredRow,
+  helpIcon: { ...circle, backgroundColor: colors.primaryPale, marginRight: 12 },
   helpBody: { flex: 1, marginRight: 8 },
   helpTitle: { fontSize: 16, fontWeight: '700', color: colors.text },
   helpText: { marginTop: 4, fontSize: 13, lineHeight: 19, color: colors.grey },

@@ -1,21 +1,14 @@
 import { NavigationContext, StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useContext, useEffect, useRef, useState, type RefObject } from 'react';
-import {
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BarButton, DialogLayout, OutlineButton, PrimaryButton, showDialog, toast } from '../components/common';
 import { useAlive } from '../components/hooks';
 import { Ionicons } from '../components/icon';
 import { ApiException } from '../core/api';
+import { _m } from '../core/models';
 import { roleInfoFor, type RoleInfo, type SignupRole } from '../core/role_info';
 import { colors, radius, surfaces } from '../core/theme';
 import { useRouteResult, type RootStackParamList } from '../navigation';
@@ -23,12 +16,13 @@ import { onHardwareBack } from '../platform/hardware_back';
 import { links } from '../platform/links';
 import { PushService } from '../services/push';
 import { AppScope, useTx, type AppState } from '../state/app_state';
-import { loginGate, showErr, SOMETHING_WRONG } from './login_gate';
+import { usePageBack } from './activity/api_list';
+import { errText, loginGate, showErr } from './login_gate';
 
 export { showErr };
 
 /** The sign-up choices, in the order they are offered. */
-export const ROLE_CHOICES: readonly (readonly [key: SignupRole, en: string, hi: string])[] = [
+const ROLE_CHOICES: readonly (readonly [key: SignupRole, en: string, hi: string])[] = [
   ['tenant', "I'm looking for a place", 'मुझे रहने की जगह चाहिए'],
   ['roommate', "I'm looking for a roommate", 'मुझे रूममेट चाहिए'],
   ['owner', 'I give my home / rooms on rent', 'मैं अपना घर / कमरे किराये पर देता हूँ'],
@@ -73,7 +67,7 @@ function nameLength(name: string): number {
  * A new account that signed up to find a roommate goes on to make its roommate profile: the
  * roommate screen, opened with its form at once.
  */
-export function openRoommateAfterSignup(): void {
+function openRoommateAfterSignup(): void {
   const nav = PushService.navigatorKey;
   if (nav.isReady()) nav.dispatch(StackActions.push('Roommate', { startWithForm: true }));
 }
@@ -84,8 +78,7 @@ interface ShownError {
 }
 
 function errorFrom(e: unknown, hi: boolean): ShownError {
-  if (e instanceof ApiException) return { text: e.message, fields: e.errors };
-  return { text: SOMETHING_WRONG[hi ? 1 : 0], fields: {} };
+  return { text: errText(e, hi), fields: e instanceof ApiException ? e.errors : {} };
 }
 
 /**
@@ -141,7 +134,7 @@ export function LoginScreen({ prompt, ownerMode = false, onSignedIn, backRef }: 
   const [name, setName] = useState('');
   const [codeSent, setCodeSent] = useState(false);
   const [needsSignup, setNeedsSignup] = useState(false);
-  const [busy, setBusyState] = useState(false);
+  const [busy, setBusy] = useState(false);
   const [role, setRole] = useState<SignupRole>(ownerMode ? 'owner' : 'tenant');
   const [countdown, setCountdown] = useState(0);
   const [error, setError] = useState<ShownError | null>(null);
@@ -149,65 +142,34 @@ export function LoginScreen({ prompt, ownerMode = false, onSignedIn, backRef }: 
 
   // Raised by every send, Change and Cancel; an answer counts only under the number it began with.
   const seq = useRef(0);
-  const busyRef = useRef(false);
-  const spentTimer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const countdownTimer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const countdownLeft = useRef(0);
+  const spentTimer = useRef<ReturnType<typeof setInterval>>(undefined);
+  const countdownTimer = useRef<ReturnType<typeof setInterval>>(undefined);
   const back = useRef<() => boolean>(() => false);
 
   useEffect(
     () => () => {
-      if (spentTimer.current) clearInterval(spentTimer.current);
-      if (countdownTimer.current) clearInterval(countdownTimer.current);
+      clearInterval(spentTimer.current);
+      clearInterval(countdownTimer.current);
     },
     [],
   );
 
-  const setBusy = (on: boolean) => {
-    busyRef.current = on;
-    setBusyState(on);
-  };
+  const stopSpent = () => clearInterval(spentTimer.current);
 
-  const stopSpent = () => {
-    if (spentTimer.current) clearInterval(spentTimer.current);
-    spentTimer.current = null;
-  };
-
-  const startSpent = (mine: number) => {
-    stopSpent();
-    setSpent(0);
-    spentTimer.current = setInterval(() => {
-      if (!busyRef.current || seq.current !== mine) {
-        stopSpent();
-        return;
-      }
-      setSpent((s) => s + 1);
-    }, 1000);
-  };
-
-  const stopCountdown = () => {
-    if (countdownTimer.current) clearInterval(countdownTimer.current);
-    countdownTimer.current = null;
-  };
-
-  const startCountdown = (seconds: number) => {
-    stopCountdown();
-    countdownLeft.current = seconds;
-    setCountdown(seconds);
-    if (seconds <= 0) return;
-    countdownTimer.current = setInterval(() => {
-      countdownLeft.current = Math.max(0, countdownLeft.current - 1);
-      setCountdown(countdownLeft.current);
-      if (countdownLeft.current === 0) stopCountdown();
-    }, 1000);
+  /** Marks a request under `mine` as running; the check says whether its answer still counts. */
+  const begin = (mine: number) => {
+    setBusy(true);
+    setError(null);
+    return () => alive() && seq.current === mine;
   };
 
   const send = async () => {
     const mine = ++seq.current;
-    const current = () => alive() && seq.current === mine;
-    setBusy(true);
-    setError(null);
-    startSpent(mine);
+    const current = begin(mine);
+    stopSpent();
+    setSpent(0);
+    // Stops by itself once Change or Cancel (or another send) took over.
+    spentTimer.current = setInterval(() => (seq.current === mine ? setSpent((s) => s + 1) : stopSpent()), 1000);
     try {
       if (state.phoneAuthProvider === 'firebase') {
         // The Firebase sign-in is not part of this build; say so rather than fail silently.
@@ -224,7 +186,15 @@ export function LoginScreen({ prompt, ownerMode = false, onSignedIn, backRef }: 
       if (!current()) return;
       setCodeSent(true);
       setNeedsSignup(reply.is_registered === false);
-      startCountdown(resendSeconds(reply.resend_in));
+      let left = resendSeconds(reply.resend_in);
+      clearInterval(countdownTimer.current);
+      setCountdown(left);
+      if (left > 0) {
+        countdownTimer.current = setInterval(() => {
+          setCountdown(--left);
+          if (left === 0) clearInterval(countdownTimer.current);
+        }, 1000);
+      }
     } catch (e) {
       if (current()) setError(errorFrom(e, hi));
     } finally {
@@ -236,11 +206,8 @@ export function LoginScreen({ prompt, ownerMode = false, onSignedIn, backRef }: 
   };
 
   const verify = async (typed: string) => {
-    const mine = seq.current;
-    const current = () => alive() && seq.current === mine;
+    const current = begin(seq.current);
     const reg = needsSignup ? registration(name, role) : null;
-    setBusy(true);
-    setError(null);
     let signedIn = false;
     try {
       await state.verifyOtp(phone, typed, reg?.name ?? null, reg?.role ?? null, reg?.signupAs ?? null);
@@ -252,55 +219,50 @@ export function LoginScreen({ prompt, ownerMode = false, onSignedIn, backRef }: 
     }
     // Signed in is signed in, even if the user pressed Change meanwhile. Embedded in a tab this
     // screen is already gone (its host re-drew for the new user); the roommate screen still opens.
-    if (signedIn && (alive() || !onSignedIn)) done(reg?.signupAs === 'roommate');
-  };
-
-  const done = (newRoommate: boolean) => {
-    if (onSignedIn) onSignedIn(newRoommate);
-    else if (newRoommate) openRoommateAfterSignup();
+    if (signedIn && (alive() || !onSignedIn)) {
+      const newRoommate = reg?.signupAs === 'roommate';
+      if (onSignedIn) onSignedIn(newRoommate);
+      else if (newRoommate) openRoommateAfterSignup();
+    }
   };
 
   const createAccount = async () => {
     const info = roleInfoFor(role);
-    if (!info) {
-      void verify(code);
-      return;
+    if (info) {
+      const yes = await showDialog<boolean>((close) => (
+        <RoleConfirm info={info} title={t('Please check before you continue', 'आगे बढ़ने से पहले जाँच लें')} close={close} />
+      ));
+      if (!alive() || yes !== true) return;
     }
-    const title = t('Please check before you continue', 'आगे बढ़ने से पहले जाँच लें');
-    const yes = await showDialog<boolean>((close) => <RoleConfirm info={info} title={title} close={close} />);
-    if (!alive()) return;
-    if (yes === true) void verify(code);
+    void verify(code);
+  };
+
+  /** Leaves the request in flight behind: its answer no longer counts. */
+  const drop = () => {
+    seq.current++;
+    stopSpent();
+    setBusy(false);
+    setError(null);
   };
 
   const change = () => {
-    seq.current++;
-    stopSpent();
+    drop();
     setCodeSent(false);
-    setBusy(false);
-    setError(null);
     setNeedsSignup(false);
     setCode('');
   };
 
   const cancel = () => {
-    seq.current++;
-    stopSpent();
-    setBusy(false);
-    setError(null);
+    drop();
     setSpent(0);
   };
 
   useEffect(() => {
     back.current = () => {
-      if (codeSent) {
-        change();
-        return true;
-      }
-      if (busy) {
-        cancel();
-        return true;
-      }
-      return false;
+      if (codeSent) change();
+      else if (busy) cancel();
+      else return false;
+      return true;
     };
     if (backRef) backRef.current = back.current;
   });
@@ -308,19 +270,16 @@ export function LoginScreen({ prompt, ownerMode = false, onSignedIn, backRef }: 
 
   const onCode = (text: string) => {
     const digits = text.replace(/\D/g, '').slice(0, 6);
-    const before = code;
     setCode(digits);
-    if (digits.length === 6 && digits !== before && !busy && !needsSignup) void verify(digits);
+    if (digits.length === 6 && digits !== code && !busy && !needsSignup) void verify(digits);
   };
 
   const help = async () => {
     // The help screen is not in this build: go straight to the support chat when there is one.
     let digits = '';
     try {
-      const reply = await state.api.get('config');
-      const data = isMap(reply) && isMap(reply.data) ? reply.data : {};
-      const settings = isMap(data.settings) ? data.settings : {};
-      if (typeof settings.support_whatsapp === 'string') digits = settings.support_whatsapp.replace(/\D/g, '');
+      const number = _m(_m(_m(await state.api.get('config')).data).settings).support_whatsapp;
+      if (typeof number === 'string') digits = number.replace(/\D/g, '');
       // WhatsApp links need the country code; a bare Indian number would reach someone abroad.
       if (digits.length === 10 || (digits.length === 11 && digits.startsWith('0'))) digits = '91' + phoneDigits(digits);
     } catch {
@@ -343,7 +302,6 @@ export function LoginScreen({ prompt, ownerMode = false, onSignedIn, backRef }: 
 
   // --- view ------------------------------------------------------------------------------
 
-  const firebase = state.phoneAuthProvider === 'firebase';
   const title = !codeSent
     ? t('Log in or sign up', 'लॉग इन करें या नया खाता बनाएँ')
     : needsSignup
@@ -352,8 +310,8 @@ export function LoginScreen({ prompt, ownerMode = false, onSignedIn, backRef }: 
 
   const fieldErrors = (key: string) => error?.fields[key] ?? [];
   const shownFields = !codeSent ? ['phone'] : needsSignup ? ['code', 'name', 'role', 'signup_as'] : ['code'];
-  const underFields = new Set(shownFields.flatMap(fieldErrors));
-  const errorText = error && !underFields.has(error.text) ? error.text : null;
+  // A message already shown under its field is not repeated below the form.
+  const errorText = error && !shownFields.flatMap(fieldErrors).includes(error.text) ? error.text : null;
 
   const sendLabel = busy
     ? t(`Sending… ${spent}s`, `भेज रहे हैं… ${spent} सेकंड`)
@@ -361,26 +319,28 @@ export function LoginScreen({ prompt, ownerMode = false, onSignedIn, backRef }: 
       ? t(`Try again in ${countdown}s`, `${countdown} सेकंड बाद फिर कोशिश करें`)
       : t('Send code', 'कोड भेजें');
 
+  const mobile = t('Mobile number', 'मोबाइल नंबर');
+  const phoneErrors = fieldErrors('phone');
   const numberStep = (
     <>
-      <Text style={styles.label}>{t('Mobile number', 'मोबाइल नंबर')}</Text>
-      <View style={[styles.phoneBox, fieldErrors('phone').length > 0 && styles.inputError]}>
+      <Text style={styles.label}>{mobile}</Text>
+      <View style={[styles.phoneBox, phoneErrors.length > 0 && styles.inputError]}>
         <Text style={styles.prefix}>+91 </Text>
         <TextInput
           value={phone}
           onChangeText={(text) => setPhone(phoneDigits(text))}
-          keyboardType="number-pad"
+          // The number pad on Android and a numeric keyboard in browsers.
           inputMode="numeric"
           autoComplete="tel-national"
           textContentType="telephoneNumber"
-          accessibilityLabel={t('Mobile number', 'मोबाइल नंबर')}
+          accessibilityLabel={mobile}
           testID="login-phone"
           style={styles.phoneInput}
           editable={!busy}
           returnKeyType="done"
         />
       </View>
-      <FieldErrors messages={fieldErrors('phone')} />
+      <FieldErrors messages={phoneErrors} />
       <Text style={styles.helper}>
         {t(
           "We'll send a 6-digit code by SMS. Your number is never shown publicly.",
@@ -396,7 +356,7 @@ export function LoginScreen({ prompt, ownerMode = false, onSignedIn, backRef }: 
       />
       {busy ? (
         <>
-          {firebase ? (
+          {state.phoneAuthProvider === 'firebase' ? (
             <Text style={styles.note}>
               {t(
                 'Google is checking this phone before sending the SMS. If a browser page opens, finish the check there.',
@@ -412,29 +372,27 @@ export function LoginScreen({ prompt, ownerMode = false, onSignedIn, backRef }: 
 
   const registrationForm = (
     <>
-      <Text style={styles.label}>{t('Your name', 'आपका नाम')}</Text>
-      <TextInput
+      <Field
+        label={t('Your name', 'आपका नाम')}
+        errors={fieldErrors('name')}
         value={name}
         onChangeText={setName}
         autoCapitalize="words"
         autoComplete="name"
-        textContentType="name"
-        accessibilityLabel={t('Your name', 'आपका नाम')}
         testID="login-name"
-        style={[surfaces.input, styles.input, fieldErrors('name').length > 0 && styles.inputError]}
       />
-      <FieldErrors messages={fieldErrors('name')} />
       <Text style={styles.question}>{t('What brings you here?', 'आप यहाँ किसलिए आए हैं?')}</Text>
       <View role="radiogroup">
         {ROLE_CHOICES.map(([key, en, hiText]) => {
           const checked = role === key;
+          const label = t(en, hiText);
           return (
             <Pressable
               key={key}
               onPress={() => setRole(key)}
               role="radio"
               aria-checked={checked}
-              accessibilityLabel={t(en, hiText)}
+              accessibilityLabel={label}
               testID={`role-${key}`}
               style={[styles.role, checked && styles.roleOn]}
             >
@@ -443,7 +401,7 @@ export function LoginScreen({ prompt, ownerMode = false, onSignedIn, backRef }: 
                 size={22}
                 color={checked ? colors.primary : colors.grey}
               />
-              <Text style={[styles.roleText, checked && styles.roleTextOn]}>{t(en, hiText)}</Text>
+              <Text style={[styles.roleText, checked && styles.roleTextOn]}>{label}</Text>
             </Pressable>
           );
         })}
@@ -452,6 +410,7 @@ export function LoginScreen({ prompt, ownerMode = false, onSignedIn, backRef }: 
     </>
   );
 
+  const resendOff = countdown > 0 || busy;
   const codeStep = (
     <>
       <View style={styles.sentRow}>
@@ -460,19 +419,17 @@ export function LoginScreen({ prompt, ownerMode = false, onSignedIn, backRef }: 
           <Text style={styles.link}>{t('Change', 'बदलें')}</Text>
         </Pressable>
       </View>
-      <Text style={styles.label}>{t('6-digit code', '6 अंकों का कोड')}</Text>
-      <TextInput
+      <Field
+        label={t('6-digit code', '6 अंकों का कोड')}
+        errors={fieldErrors('code')}
         value={code}
         onChangeText={onCode}
-        keyboardType="number-pad"
         inputMode="numeric"
+        // iOS reads its one-time-code hint from this too.
         autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
-        textContentType="oneTimeCode"
-        accessibilityLabel={t('6-digit code', '6 अंकों का कोड')}
         testID="login-code"
-        style={[surfaces.input, styles.input, styles.codeInput, fieldErrors('code').length > 0 && styles.inputError]}
+        style={styles.codeInput}
       />
-      <FieldErrors messages={fieldErrors('code')} />
       {needsSignup ? registrationForm : null}
       <PrimaryButton
         title={
@@ -483,14 +440,8 @@ export function LoginScreen({ prompt, ownerMode = false, onSignedIn, backRef }: 
         testID="login-verify"
         style={styles.mainButton}
       />
-      <Pressable
-        onPress={() => void send()}
-        disabled={countdown > 0 || busy}
-        accessibilityRole="button"
-        testID="login-resend"
-        style={styles.resend}
-      >
-        <Text style={[styles.link, (countdown > 0 || busy) && styles.linkOff]}>
+      <Pressable onPress={() => void send()} disabled={resendOff} accessibilityRole="button" testID="login-resend" style={styles.resend}>
+        <Text style={[styles.link, resendOff && styles.linkOff]}>
           {countdown > 0
             ? t(`Resend code in ${countdown}s`, `${countdown} सेकंड में कोड दोबारा भेजें`)
             : t('Resend code', 'कोड दोबारा भेजें')}
@@ -529,12 +480,22 @@ export function LoginScreen({ prompt, ownerMode = false, onSignedIn, backRef }: 
   );
 }
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+/** A labelled text box with the server's complaints about it underneath. */
+function Field({ label, errors, style, ...input }: TextInputProps & { label: string; errors: readonly string[] }) {
+  return (
+    <>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        {...input}
+        accessibilityLabel={label}
+        style={[surfaces.input, styles.input, style, errors.length > 0 && styles.inputError]}
+      />
+      <FieldErrors messages={errors} />
+    </>
+  );
 }
 
 function FieldErrors({ messages }: { messages: readonly string[] }) {
-  if (messages.length === 0) return null;
   return (
     <>
       {messages.map((m) => (
@@ -548,6 +509,12 @@ function FieldErrors({ messages }: { messages: readonly string[] }) {
 
 /** What the chosen account type offers, in English and, in its own box, Hindi. */
 function RoleConfirm({ info, title, close }: { info: RoleInfo; title: string; close: (yes?: boolean) => void }) {
+  const points = (list: readonly string[]) =>
+    list.map((p) => (
+      <Text key={p} style={styles.point}>
+        {'•  ' + p}
+      </Text>
+    ));
   return (
     <DialogLayout
       title={title}
@@ -560,18 +527,10 @@ function RoleConfirm({ info, title, close }: { info: RoleInfo; title: string; cl
     >
       <ScrollView style={styles.confirmBody}>
         <Text style={styles.confirmTitle}>{info.titleEn}</Text>
-        {info.pointsEn.map((p) => (
-          <Text key={p} style={styles.point}>
-            {'•  ' + p}
-          </Text>
-        ))}
+        {points(info.pointsEn)}
         <View style={styles.hindiBox}>
           <Text style={styles.confirmTitle}>{info.titleHi}</Text>
-          {info.pointsHi.map((p) => (
-            <Text key={p} style={styles.point}>
-              {'•  ' + p}
-            </Text>
-          ))}
+          {points(info.pointsHi)}
         </View>
       </ScrollView>
     </DialogLayout>
@@ -600,23 +559,21 @@ export function LoginRoute({ navigation, route }: NativeStackScreenProps<RootSta
 
   const onSignedIn = (newRoommate: boolean) => {
     leaving.current = true;
-    if (navigation.canGoBack()) {
-      finish(true);
-      return;
+    if (navigation.canGoBack()) finish(true);
+    else {
+      // Opened as the first page (a /login link): nothing to go back to, so go home.
+      navigation.dispatch(StackActions.replace('Shell'));
+      if (newRoommate) openRoommateAfterSignup();
     }
-    // Opened as the first page (a /login link): nothing to go back to, so go home.
-    navigation.dispatch(StackActions.replace('Shell'));
-    if (newRoommate) openRoommateAfterSignup();
   };
 
+  const pageBack = usePageBack();
   const onBack = () => {
-    if (back.current?.()) return;
-    if (navigation.canGoBack()) navigation.goBack();
-    else navigation.dispatch(StackActions.replace('Shell'));
+    if (!back.current?.()) pageBack();
   };
 
   return (
-    <View style={styles.page}>
+    <View style={styles.root}>
       <View style={[styles.appBar, { paddingTop: insets.top }]}>
         <BarButton onPress={onBack} testID="login-back" />
       </View>
@@ -630,9 +587,12 @@ export function LoginRoute({ navigation, route }: NativeStackScreenProps<RootSta
   );
 }
 
+// A text link centred under the form, with room to tap it.
+const linkButton = { alignSelf: 'center', minHeight: 48, justifyContent: 'center', paddingHorizontal: 12 } as const;
+const smallGrey = { fontSize: 13, lineHeight: 19, color: colors.grey } as const;
+
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
-  appBar: { backgroundColor: colors.surface, flexDirection: 'row', alignItems: 'center', minHeight: 56 },
+  appBar: { ...surfaces.topBar, flexDirection: 'row', alignItems: 'center', minHeight: 56 },
   root: { flex: 1, backgroundColor: colors.background },
   content: { flexGrow: 1, padding: 24, alignItems: 'center' },
   column: { width: '100%', maxWidth: 460 },
@@ -656,18 +616,20 @@ const styles = StyleSheet.create({
   input: { fontSize: 16 },
   inputError: { borderColor: colors.error },
   codeInput: { fontSize: 26, letterSpacing: 10, textAlign: 'center', fontWeight: '600', paddingVertical: 12 },
-  helper: { fontSize: 13, lineHeight: 19, color: colors.grey, marginTop: 8 },
+  helper: { ...smallGrey, marginTop: 8 },
   mainButton: { marginTop: 20 },
   secondButton: { marginTop: 12 },
-  note: { fontSize: 13, lineHeight: 19, color: colors.grey, textAlign: 'center', marginTop: 16 },
+  note: { ...smallGrey, textAlign: 'center', marginTop: 16 },
   sentRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap', marginTop: 12 },
   sentText: { fontSize: 15, color: colors.textSoft },
   textButton: { paddingHorizontal: 8, paddingVertical: 6 },
   link: { fontSize: 15, fontWeight: '600', color: colors.primary },
   linkOff: { color: colors.grey, fontWeight: '400' },
-  resend: { alignSelf: 'center', marginTop: 12, minHeight: 48, justifyContent: 'center', paddingHorizontal: 12 },
+  resend: { ...linkButton, marginTop: 12 },
   question: { fontSize: 15, fontWeight: '600', color: colors.text, marginTop: 20, marginBottom: 8 },
   role: {
+    ...surfaces.card,
+    borderRadius: radius.input,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
@@ -675,17 +637,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
     marginBottom: 8,
-    borderRadius: radius.input,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
   },
   roleOn: { borderColor: colors.primary, backgroundColor: colors.primaryPale },
   roleText: { flex: 1, fontSize: 15, color: colors.textSoft },
   roleTextOn: { color: colors.text, fontWeight: '600' },
   fieldError: { fontSize: 13, color: colors.error, marginTop: 6 },
   error: { fontSize: 14, lineHeight: 20, color: colors.error, textAlign: 'center', marginTop: 16 },
-  help: { alignSelf: 'center', marginTop: 28, minHeight: 48, justifyContent: 'center', paddingHorizontal: 12 },
+  help: { ...linkButton, marginTop: 28 },
   helpText: { fontSize: 14, color: colors.primary },
   confirmBody: { maxHeight: 440 },
   // Both labels are bilingual and too long to sit side by side on a phone.

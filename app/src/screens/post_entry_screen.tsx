@@ -6,7 +6,8 @@ import { useAlive } from '../components/hooks';
 import { Ionicons } from '../components/icon';
 import { colors } from '../core/theme';
 import { useAppState, useTx } from '../state/app_state';
-import { LoginScreen, showErr } from './login_screen';
+import { showErr } from './login_gate';
+import { LoginScreen } from './login_screen';
 import { OwnerListingsScreen } from './owner_screens/owner_listings';
 
 export type OwnerRole = 'owner' | 'pg_owner' | 'agent';
@@ -95,7 +96,7 @@ function ListYourProperty() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
-  column: { width: '100%', maxWidth: 460, alignSelf: 'center', alignItems: 'stretch' },
+  column: { width: '100%', maxWidth: 460, alignSelf: 'center' },
   icon: { alignSelf: 'center', marginBottom: 16 },
   plus: { position: 'absolute', right: -6, bottom: -2, backgroundColor: colors.background, borderRadius: 15 },
   title: { fontSize: 24, fontWeight: '800', color: colors.text, textAlign: 'center' },

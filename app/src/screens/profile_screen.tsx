@@ -4,9 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LanguageSwitch, OutlineButton, type IconName } from '../components/common';
 import { Ionicons } from '../components/icon';
 import { colors } from '../core/theme';
-import { pushForResult, type RootStackParamList } from '../navigation';
+import { pushForResult } from '../navigation';
 import { PushService } from '../services/push';
-import { AppScope, useAppState, useTx } from '../state/app_state';
+import { useAppState, useTx } from '../state/app_state';
 import { LoginScreen } from './login_screen';
 
 /**
@@ -32,6 +32,41 @@ export function ProfileScreen() {
   // The server sends the ten national digits; older replies may carry the country code already.
   const phone = me.phone.length === 10 ? '+91 ' + me.phone : '+' + me.phone;
   const verified = me.ownerVerificationStatus === 'verified' ? t(' · verified', ' · सत्यापित') : '';
+
+  /** One menu row; back from its page, the unread badges are fresh. */
+  const item = ([icon, title, route, id, badge = 0, params]: Entry) => {
+    const testID = 'profile-' + id;
+    return (
+      <Pressable
+        key={id}
+        onPress={() => void pushForResult(PushService.navigatorKey, route, params).then(() => state.refreshCounts())}
+        accessibilityRole="button"
+        testID={testID}
+        style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+      >
+        <Ionicons name={icon} size={22} color={colors.primary} />
+        <Text style={styles.itemText}>{title}</Text>
+        {badge > 0 ? (
+          <View style={styles.badge} testID={`${testID}-badge`}>
+            <Text style={styles.badgeText}>{badge}</Text>
+          </View>
+        ) : null}
+        <Ionicons name="chevron-forward" size={20} color={colors.grey} />
+      </Pressable>
+    );
+  };
+
+  // Icon, title, page, the testID after "profile-", the unread badge, the page's parameters.
+  const items: Entry[] = [
+    ['chatbubble-ellipses-outline', t('Messages', 'संदेश'), 'Messages', 'messages', state.unreadMessageCount],
+    ['notifications-outline', t('Notifications', 'सूचनाएँ'), 'Notifications', 'notifications', state.unreadNotificationCount],
+    ['notifications-circle-outline', t('My alerts', 'मेरे अलर्ट'), 'Alerts', 'alerts'],
+    ['calendar-outline', t('My visits', 'मेरी विज़िट'), 'Visits', 'visits', 0, { owner: false }],
+  ];
+  const ownerItems: Entry[] = [
+    ['help-circle-outline', t('Enquiries', 'पूछताछ'), 'OwnerEnquiries', 'enquiries'],
+    ['calendar-number-outline', t('Visit requests', 'विज़िट अनुरोध'), 'Visits', 'owner-visits', 0, { owner: true }],
+  ];
   return (
     <ScrollView style={styles.root} contentContainerStyle={{ paddingTop: insets.top + 16, padding: 16 }}>
       <Text style={styles.title} accessibilityRole="header">
@@ -47,99 +82,49 @@ export function ProfileScreen() {
         </View>
       </View>
       <View style={styles.row}>
-        <Text style={styles.rowText}>{t('Language', 'भाषा')}</Text>
+        <Text style={styles.itemText}>{t('Language', 'भाषा')}</Text>
         <LanguageSwitch />
       </View>
-      <Item
-        icon="chatbubble-ellipses-outline"
-        title={t('Messages', 'संदेश')}
-        route="Messages"
-        badge={state.unreadMessageCount}
-        testID="profile-messages"
-      />
-      <Item
-        icon="notifications-outline"
-        title={t('Notifications', 'सूचनाएँ')}
-        route="Notifications"
-        badge={state.unreadNotificationCount}
-        testID="profile-notifications"
-      />
-      <Item icon="notifications-circle-outline" title={t('My alerts', 'मेरे अलर्ट')} route="Alerts" testID="profile-alerts" />
-      <Item icon="calendar-outline" title={t('My visits', 'मेरी विज़िट')} route="Visits" params={{ owner: false }} testID="profile-visits" />
+      {items.map(item)}
       {me.isOwner ? (
         <>
           <Text style={styles.heading}>{t('OWNER', 'मालिक')}</Text>
-          <Item icon="help-circle-outline" title={t('Enquiries', 'पूछताछ')} route="OwnerEnquiries" testID="profile-enquiries" />
-          <Item
-            icon="calendar-number-outline"
-            title={t('Visit requests', 'विज़िट अनुरोध')}
-            route="Visits"
-            params={{ owner: true }}
-            testID="profile-owner-visits"
-          />
+          {ownerItems.map(item)}
         </>
       ) : null}
-      <View style={styles.logout}>
-        <OutlineButton title={t('Log out', 'लॉग आउट')} onPress={() => void state.logout()} testID="profile-logout" />
-      </View>
+      <OutlineButton title={t('Log out', 'लॉग आउट')} onPress={() => void state.logout()} testID="profile-logout" style={styles.logout} />
     </ScrollView>
   );
 }
 
-type ListRoute = 'Messages' | 'Notifications' | 'Alerts' | 'Visits' | 'OwnerEnquiries';
+type Entry = readonly [
+  icon: IconName,
+  title: string,
+  route: 'Messages' | 'Notifications' | 'Alerts' | 'Visits' | 'OwnerEnquiries',
+  id: string,
+  badge?: number,
+  params?: { owner: boolean },
+];
 
-/** One menu row; back from its page, the unread badges are fresh. */
-function Item<R extends ListRoute>({
-  icon,
-  title,
-  route,
-  params,
-  badge = 0,
-  testID,
-}: {
-  icon: IconName;
-  title: string;
-  route: R;
-  params?: RootStackParamList[R];
-  badge?: number;
-  testID: string;
-}) {
-  const state = AppScope.read();
-  return (
-    <Pressable
-      onPress={() => void pushForResult(PushService.navigatorKey, route, params).then(() => state.refreshCounts())}
-      accessibilityRole="button"
-      testID={testID}
-      style={({ pressed }) => [styles.item, pressed && styles.pressed]}
-    >
-      <Ionicons name={icon} size={22} color={colors.primary} />
-      <Text style={styles.itemText}>{title}</Text>
-      {badge > 0 ? (
-        <View style={styles.badge} testID={`${testID}-badge`}>
-          <Text style={styles.badgeText}>{badge}</Text>
-        </View>
-      ) : null}
-      <Ionicons name="chevron-forward" size={20} color={colors.grey} />
-    </Pressable>
-  );
-}
+// Icon, text and the rest side by side.
+const row = { flexDirection: 'row', alignItems: 'center' } as const;
+const centred = { alignItems: 'center', justifyContent: 'center' } as const;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   title: { fontSize: 22, fontWeight: '800', color: colors.text, marginBottom: 16 },
-  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
-  avatar: { width: 48, height: 48, borderRadius: 24, backgroundColor: '#CCFBF1', alignItems: 'center', justifyContent: 'center' },
+  header: { ...row, marginBottom: 16 },
+  avatar: { ...centred, width: 48, height: 48, borderRadius: 24, backgroundColor: '#CCFBF1' },
   avatarText: { color: colors.primary, fontWeight: '800', fontSize: 18 },
   who: { marginLeft: 12, flex: 1 },
   name: { fontWeight: '700', fontSize: 16, color: colors.text },
   sub: { color: colors.grey, marginTop: 2 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 12, borderTopWidth: 1, borderBottomWidth: 1, borderColor: colors.border },
-  rowText: { fontSize: 15, color: colors.text },
+  row: { ...row, justifyContent: 'space-between', paddingVertical: 12, borderTopWidth: 1, borderBottomWidth: 1, borderColor: colors.border },
   logout: { marginTop: 24 },
-  item: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 52, borderBottomWidth: 1, borderColor: colors.border },
+  item: { ...row, gap: 12, minHeight: 52, borderBottomWidth: 1, borderColor: colors.border },
   pressed: { opacity: 0.7 },
   heading: { marginTop: 16, marginBottom: 4, fontSize: 12, fontWeight: '700', color: colors.grey },
   itemText: { flex: 1, fontSize: 15, color: colors.text },
-  badge: { minWidth: 22, height: 22, borderRadius: 11, paddingHorizontal: 6, backgroundColor: colors.error, alignItems: 'center', justifyContent: 'center' },
+  badge: { ...centred, minWidth: 22, height: 22, borderRadius: 11, paddingHorizontal: 6, backgroundColor: colors.error },
   badgeText: { color: colors.white, fontSize: 12, fontWeight: '700' },
 });

@@ -11,7 +11,7 @@ import { colors, surfaces } from '../core/theme';
 import { openListing } from '../navigation';
 import { PushService } from '../services/push';
 import { AppScope, useTx } from '../state/app_state';
-import { showErr } from './login_screen';
+import { showErr } from './login_gate';
 
 /** One saved place: a card while the listing is public, else its title and a way to forget it. */
 export type SavedEntry =
@@ -19,8 +19,7 @@ export type SavedEntry =
   | { kind: 'gone'; id: string; title: string };
 
 /** The saved list's items; an item without a usable listing is left out rather than failing the list. */
-export function savedEntries(data: unknown): SavedEntry[] {
-  if (!Array.isArray(data)) return [];
+function savedEntries(data: readonly unknown[]): SavedEntry[] {
   const out: SavedEntry[] = [];
   for (const raw of data) {
     const item = _m(raw);

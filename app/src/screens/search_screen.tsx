@@ -7,12 +7,12 @@ import {
   Text,
   TextInput,
   View,
-  type LayoutChangeEvent,
+  type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmptyState, type IconName, LoadError, OutlineButton, showSheet } from '../components/common';
-import { activeCount, FilterSheet } from '../components/filter_sheet';
+import { activeCount, FilterSheet, oneOf } from '../components/filter_sheet';
 import { useAlive } from '../components/hooks';
 import { Ionicons } from '../components/icon';
 import { PropertyTile } from '../components/property_tile';
@@ -32,9 +32,9 @@ export interface SearchHandle {
   apply(filters: SearchFilters): void;
 }
 
-export const CITY = 'lakhimpur-kheri';
-export const PER_PAGE = 12;
-export const DEBOUNCE_MS = 500;
+const CITY = 'lakhimpur-kheri';
+const PER_PAGE = 12;
+const DEBOUNCE_MS = 500;
 /** Start the next page this close to the end of the list. */
 const END_DISTANCE_PX = 400;
 const GENERIC_ERROR = SOMETHING_WRONG[0];
@@ -63,10 +63,6 @@ function toQuery(filters: SearchFilters): Query {
   return out;
 }
 
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 interface Page {
   cards: PropertyCard[];
   current: number;
@@ -77,7 +73,7 @@ interface Page {
 /** One page of results; an unreadable card fails the whole reply. */
 function readPage(reply: unknown, requested: number): Page {
   const map = _m(reply);
-  const cards = _l(map.data).map((c) => PropertyCard.from(c));
+  const cards = _l(map.data).map(PropertyCard.from);
   const meta = _m(map.meta);
   const current = _i(meta.current_page) ?? requested;
   return { cards, current, last: _i(meta.last_page) ?? current, total: _i(meta.total) ?? cards.length };
@@ -94,13 +90,14 @@ export const SearchScreen = forwardRef<SearchHandle, object>(function SearchScre
   const alive = useAlive();
   const insets = useSafeAreaInsets();
 
-  const [filters, setFilters] = useState<SearchFilters>({});
-  const [keyword, setKeyword] = useState('');
+  // Handlers read the refs at once; the state draws.
+  const [filters, setFilters, filtersRef] = useMirror<SearchFilters>({});
+  const [keyword, setBox, keywordRef] = useMirror('');
+  const [loading, setLoading, loadingRef] = useMirror(false);
+  const [error, setError, errorRef] = useMirror<string | null>(null);
   const [results, setResults] = useState<PropertyCard[]>([]);
   const [total, setTotal] = useState(0);
-  const [loading, setLoading] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [lists, setLists] = useState<{ localities: Locality[]; amenities: Amenity[] }>({
     localities: [],
     amenities: [],
@@ -109,12 +106,7 @@ export const SearchScreen = forwardRef<SearchHandle, object>(function SearchScre
   const [listHeight, setListHeight] = useState(0);
   const [boxFocused, setBoxFocused] = useState(false);
 
-  // Handlers read these synchronously; the state above only draws.
-  const filtersRef = useRef<SearchFilters>({});
-  const keywordRef = useRef('');
   const pages = useRef({ current: 1, last: 1 });
-  const loadingRef = useRef(false);
-  const errorRef = useRef<string | null>(null);
   const idsRef = useRef(new Set<string>());
   /** Bumped by every load; a reply whose number is no longer current belongs to a superseded load. */
   const seqRef = useRef(0);
@@ -125,18 +117,11 @@ export const SearchScreen = forwardRef<SearchHandle, object>(function SearchScre
     timerRef.current = null;
   }, []);
 
-  const setBox = useCallback((text: string) => {
-    keywordRef.current = text;
-    setKeyword(text);
-  }, []);
-
   const fetchPage = useCallback(
     async (more: boolean) => {
       // One page at a time; a new search (page 1) may start over a running load and wins.
       if (more && loadingRef.current) return;
       const seq = ++seqRef.current;
-      loadingRef.current = true;
-      errorRef.current = null;
       setLoading(true);
       setError(null);
       if (!more) {
@@ -163,51 +148,46 @@ export const SearchScreen = forwardRef<SearchHandle, object>(function SearchScre
         setResults((r) => (more ? [...r, ...fresh] : fresh));
         setTotal(got.total);
       } else {
-        errorRef.current = failure;
         setError(failure);
       }
-      loadingRef.current = false;
       setLoading(false);
       setRefreshing(false);
     },
-    [api, alive],
+    [api, alive, filtersRef, loadingRef, setLoading, setError],
   );
 
   const apply = useCallback(
     (next: SearchFilters) => {
       clearTimer();
       const copy: SearchFilters = { ...next };
-      filtersRef.current = copy;
       setFilters(copy);
-      const q = textOf(copy.q);
+      const q = oneOf(copy.q);
       // The box already holding this keyword (say with a trailing space being typed) is left alone.
       if (keywordRef.current.trim() !== q.trim()) setBox(q);
       void fetchPage(false);
     },
-    [clearTimer, fetchPage, setBox],
+    [clearTimer, fetchPage, keywordRef, setBox, setFilters],
   );
 
   useImperativeHandle(ref, () => ({ apply }), [apply]);
 
-  const withKeyword = useCallback((base: SearchFilters): SearchFilters => {
+  /** The filters (by default the current ones) with the keyword the box holds. */
+  const withKeyword = useCallback((base = filtersRef.current): SearchFilters => {
     const copy: SearchFilters = { ...base };
     const q = keywordRef.current.trim();
     if (q) copy.q = q;
     else delete copy.q;
     return copy;
-  }, []);
+  }, [filtersRef, keywordRef]);
 
   useEffect(() => {
     void (async () => {
       const [localities, amenities] = await Promise.allSettled([
-        readList(api.get(`cities/${CITY}/localities`), (j) => Locality.from(j)),
-        readList(api.get('amenities'), (j) => Amenity.from(j)),
+        readList(api.get(`cities/${CITY}/localities`), Locality.from),
+        readList(api.get('amenities'), Amenity.from),
       ]);
       if (!alive()) return;
-      setLists({
-        localities: localities.status === 'fulfilled' ? localities.value : [],
-        amenities: amenities.status === 'fulfilled' ? amenities.value : [],
-      });
+      setLists({ localities: valueOr(localities), amenities: valueOr(amenities) });
     })();
     // A search applied from outside before this first load has already started one.
     if (seqRef.current === 0) void fetchPage(false);
@@ -219,20 +199,20 @@ export const SearchScreen = forwardRef<SearchHandle, object>(function SearchScre
     clearTimer();
     timerRef.current = setTimeout(() => {
       timerRef.current = null;
-      apply(withKeyword(filtersRef.current));
+      apply(withKeyword());
     }, DEBOUNCE_MS);
   };
 
-  const searchNow = () => apply(withKeyword(filtersRef.current));
-
   const clearKeyword = () => {
     setBox('');
-    apply(withKeyword(filtersRef.current));
+    apply(withKeyword());
   };
 
+  const closeSort = () => setSortOpen(false);
+
   const chooseSort = (sort: string) => {
-    setSortOpen(false);
-    apply({ ...withKeyword(filtersRef.current), sort });
+    closeSort();
+    apply({ ...withKeyword(), sort });
   };
 
   const openFilters = async () => {
@@ -249,7 +229,7 @@ export const SearchScreen = forwardRef<SearchHandle, object>(function SearchScre
   };
 
   // The search as shown: the filters with the keyword the box holds.
-  const notifyMe = () => saveSearchAlert(state, withKeyword(filtersRef.current), alive);
+  const notifyMe = () => saveSearchAlert(state, withKeyword(), alive);
 
   const onEndReached = () => {
     if (loadingRef.current || errorRef.current !== null) return;
@@ -262,16 +242,16 @@ export const SearchScreen = forwardRef<SearchHandle, object>(function SearchScre
     void fetchPage(false);
   };
 
-  const onListLayout = (e: LayoutChangeEvent) => setListHeight(e.nativeEvent.layout.height);
-
   // Kept in English while stored, shown in the language of the moment.
-  const errorText = error === GENERIC_ERROR ? t(...SOMETHING_WRONG) : error;
+  const errorText = error === GENERIC_ERROR ? t(...SOMETHING_WRONG) : (error ?? undefined);
   const count = activeCount(filters);
-  const sortNow = filters.sort === undefined || filters.sort === null ? 'relevance' : String(filters.sort);
+  const sortNow = String(filters.sort ?? 'relevance');
+  const keywordLabel = t('Search keyword or locality', 'शब्द या मोहल्ला खोजें');
+  const empty = results.length === 0;
   const countText =
-    loading && results.length === 0
+    loading && empty
       ? t('Searching…', 'खोज रहे हैं…')
-      : error !== null && results.length === 0
+      : error !== null && empty
         ? ''
         : `${total} ${t('listings', 'लिस्टिंग')}`;
 
@@ -281,13 +261,13 @@ export const SearchScreen = forwardRef<SearchHandle, object>(function SearchScre
         <LoadError
           id="search"
           title={t("Couldn't load listings", 'लिस्टिंग लोड नहीं हो सकीं')}
-          message={errorText ?? undefined}
+          message={errorText}
           onRetry={() => void fetchPage(false)}
         />
       );
     }
     if (loading) {
-      return refreshing ? null : <ActivityIndicator style={styles.firstSpinner} color={colors.primary} testID="search-loading" />;
+      return refreshing ? null : spinner(styles.firstSpinner, 'search-loading');
     }
     return (
       <EmptyState
@@ -301,8 +281,8 @@ export const SearchScreen = forwardRef<SearchHandle, object>(function SearchScre
   };
 
   const footer = () => {
-    if (results.length === 0) return null;
-    if (loading) return <ActivityIndicator style={styles.footerSpinner} color={colors.primary} testID="search-more-loading" />;
+    if (empty) return null;
+    if (loading) return spinner(styles.footerSpinner, 'search-more-loading');
     if (error !== null) {
       return (
         <View style={styles.footerError} testID="search-more-error">
@@ -322,15 +302,15 @@ export const SearchScreen = forwardRef<SearchHandle, object>(function SearchScre
           <TextInput
             value={keyword}
             onChangeText={onKeyword}
-            onSubmitEditing={searchNow}
+            onSubmitEditing={() => apply(withKeyword())}
             onFocus={() => setBoxFocused(true)}
             onBlur={() => setBoxFocused(false)}
-            placeholder={t('Search keyword or locality', 'शब्द या मोहल्ला खोजें')}
+            placeholder={keywordLabel}
             placeholderTextColor={colors.grey}
             returnKeyType="search"
             autoCorrect={false}
             style={styles.searchInput}
-            accessibilityLabel={t('Search keyword or locality', 'शब्द या मोहल्ला खोजें')}
+            accessibilityLabel={keywordLabel}
             testID="search-keyword"
           />
           {keyword ? (
@@ -386,14 +366,14 @@ export const SearchScreen = forwardRef<SearchHandle, object>(function SearchScre
         keyExtractor={(c) => c.id}
         renderItem={renderTile}
         ItemSeparatorComponent={Gap}
-        contentContainerStyle={[styles.listContent, results.length === 0 && styles.listEmpty]}
+        contentContainerStyle={[styles.listContent, empty && styles.listEmpty]}
         ListEmptyComponent={emptyView}
         ListFooterComponent={footer}
         onEndReached={onEndReached}
         onEndReachedThreshold={listHeight > 0 ? END_DISTANCE_PX / listHeight : 0.5}
         refreshing={refreshing}
         onRefresh={onRefresh}
-        onLayout={onListLayout}
+        onLayout={(e) => setListHeight(e.nativeEvent.layout.height)}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
         // Small batches over a shorter window: while scrolling on a slow phone each step of
@@ -403,10 +383,10 @@ export const SearchScreen = forwardRef<SearchHandle, object>(function SearchScre
         testID="search-results"
       />
 
-      <Modal transparent visible={sortOpen} animationType="fade" onRequestClose={() => setSortOpen(false)}>
+      <Modal transparent visible={sortOpen} animationType="fade" onRequestClose={closeSort}>
         <Pressable
-          style={styles.menuBackdrop}
-          onPress={() => setSortOpen(false)}
+          style={StyleSheet.absoluteFill}
+          onPress={closeSort}
           accessibilityLabel={t('Close', 'बंद करें')}
           testID="sort-backdrop"
         />
@@ -417,7 +397,7 @@ export const SearchScreen = forwardRef<SearchHandle, object>(function SearchScre
               <Pressable
                 key={value}
                 onPress={() => chooseSort(value)}
-                style={({ pressed }) => [styles.menuItem, pressed && styles.menuItemPressed]}
+                style={({ pressed }) => [styles.menuItem, pressed && styles.pressed]}
                 accessibilityRole="menuitem"
                 aria-selected={selected}
                 testID={`sort-${value}`}
@@ -432,6 +412,23 @@ export const SearchScreen = forwardRef<SearchHandle, object>(function SearchScre
     </View>
   );
 });
+
+/** State mirrored in a ref, for handlers that must see a change before the next render. */
+function useMirror<T>(initial: T) {
+  const [value, setValue] = useState(initial);
+  const ref = useRef(initial);
+  const set = useCallback((next: T) => {
+    ref.current = next;
+    setValue(next);
+  }, []);
+  return [value, set, ref] as const;
+}
+
+function valueOr<T>(result: PromiseSettledResult<T[]>): T[] {
+  return result.status === 'fulfilled' ? result.value : [];
+}
+
+const spinner = (style: ViewStyle, testID: string) => <ActivityIndicator style={style} color={colors.primary} testID={testID} />;
 
 function Gap() {
   return <View style={styles.gap} />;
@@ -453,7 +450,7 @@ function IconButton({
   return (
     <Pressable
       onPress={onPress}
-      style={({ pressed }) => [styles.iconButton, pressed && styles.iconPressed]}
+      style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
       accessibilityRole="button"
       accessibilityLabel={label}
       testID={testID}
@@ -468,11 +465,13 @@ function IconButton({
   );
 }
 
+const row = { flexDirection: 'row', alignItems: 'center' } as const;
+const centred = { alignItems: 'center', justifyContent: 'center' } as const;
+
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   topBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
+    ...row,
     gap: 2,
     paddingLeft: 12,
     paddingRight: 4,
@@ -482,8 +481,7 @@ const styles = StyleSheet.create({
   searchBox: {
     ...surfaces.input,
     flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
+    ...row,
     gap: 6,
     paddingVertical: 0,
     minHeight: 44,
@@ -492,8 +490,8 @@ const styles = StyleSheet.create({
   searchBoxFocused: { borderColor: colors.primary },
   // the box's border shows focus; the browser's own outline would draw a second frame inside it
   searchInput: { flex: 1, fontSize: 15, color: colors.text, paddingVertical: 10, minWidth: 0, outlineWidth: 0, outlineColor: 'transparent' },
-  iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
-  iconPressed: { backgroundColor: colors.chip },
+  iconButton: { ...centred, width: 44, height: 44, borderRadius: 22 },
+  pressed: { backgroundColor: colors.chip },
   badge: {
     position: 'absolute',
     top: 4,
@@ -503,13 +501,11 @@ const styles = StyleSheet.create({
     borderRadius: 9,
     paddingHorizontal: 4,
     backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
+    ...centred,
   },
   badgeText: { color: colors.white, fontSize: 11, fontWeight: '700' },
   countRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
+    ...row,
     paddingLeft: 16,
     paddingRight: 8,
     minHeight: 44,
@@ -518,7 +514,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   countText: { flex: 1, fontSize: 14, fontWeight: '600', color: colors.textSoft },
-  notify: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 44, paddingHorizontal: 8 },
+  notify: { ...row, gap: 4, minHeight: 44, paddingHorizontal: 8 },
   notifyText: { fontSize: 14, fontWeight: '600', color: colors.primary },
   listContent: { padding: 16 },
   listEmpty: { flexGrow: 1, justifyContent: 'center' },
@@ -527,24 +523,20 @@ const styles = StyleSheet.create({
   footerSpinner: { marginVertical: 20 },
   footerError: { alignItems: 'center', gap: 10, marginTop: 16 },
   footerErrorText: { color: colors.grey, fontSize: 14, textAlign: 'center' },
-  menuBackdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   menu: {
     position: 'absolute',
     right: 8,
     minWidth: 220,
     paddingVertical: 6,
-    backgroundColor: colors.surface,
+    ...surfaces.card,
     borderRadius: radius.button,
-    borderWidth: 1,
-    borderColor: colors.border,
     shadowColor: '#000',
     shadowOpacity: 0.15,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },
     elevation: 8,
   },
-  menuItem: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 16, gap: 12 },
-  menuItemPressed: { backgroundColor: colors.chip },
+  menuItem: { ...row, minHeight: 48, paddingHorizontal: 16, gap: 12 },
   menuText: { flex: 1, fontSize: 15, color: colors.text },
   menuTextOn: { color: colors.primary, fontWeight: '600' },
 });

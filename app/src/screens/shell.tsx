@@ -6,12 +6,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { askLanguage, type IconName } from '../components/common';
 import { useAlive, useAppLifecycle } from '../components/hooks';
 import { Ionicons } from '../components/icon';
-import { colors } from '../core/theme';
+import { centred, colors } from '../core/theme';
 import type { UpdateChecker } from '../services/app_update';
 import { AppScope, useTx, type AppState } from '../state/app_state';
-import { LoginScreen, MessagesScreen, PostEntryScreen, ProfileScreen, SavedScreen, SearchScreen } from './deferred';
+import { screens } from './deferred';
 import { HomeScreen, type SearchFilters } from './home_screen';
 import type { SearchHandle } from './search_screen';
+
+const { LoginScreen, MessagesScreen, PostEntryScreen, ProfileScreen, SavedScreen, SearchScreen } = screens;
 
 /** The five tabs. The third keeps one name whether it shows chats or posting, so it stays selected. */
 export type ShellTabParamList = {
@@ -25,7 +27,7 @@ export type ShellTabParamList = {
 type TabNav = BottomTabNavigationProp<ShellTabParamList>;
 
 /** A resume within this long of the last check starts no new one. */
-export const UPDATE_RECHECK_MS = 60_000;
+const UPDATE_RECHECK_MS = 60_000;
 
 /**
  * When the shell asks about app updates: once at first show and on resume when the last check
@@ -71,13 +73,15 @@ export class UpdateSchedule {
 }
 
 /** Owner-side users and administrators post; everyone else signed in gets chats. Guests are not seekers. */
-export function isSeeker(state: AppState): boolean {
+function isSeeker(state: AppState): boolean {
   return state.me !== null && !state.me.isOwner && !state.me.isAdmin;
 }
 
 const Tab = createBottomTabNavigator<ShellTabParamList>();
 
-function tabIcon(outline: IconName, filled: IconName) {
+/** A tab's icon: the filled glyph when selected, its outline otherwise. */
+function tabIcon(filled: IconName) {
+  const outline = `${filled}-outline` as IconName;
   return function TabIcon({ focused, color }: { focused: boolean; color: string }) {
     return (
       <View style={[styles.indicator, focused && styles.indicatorOn]}>
@@ -87,14 +91,23 @@ function tabIcon(outline: IconName, filled: IconName) {
   };
 }
 
+// Made once, so a tab's icon keeps its identity across renders.
 const ICONS = {
-  Home: tabIcon('home-outline', 'home'),
-  Search: tabIcon('search-outline', 'search'),
-  Chats: tabIcon('chatbubble-outline', 'chatbubble'),
-  Post: tabIcon('add-circle-outline', 'add-circle'),
-  Saved: tabIcon('heart-outline', 'heart'),
-  Profile: tabIcon('person-outline', 'person'),
+  home: tabIcon('home'),
+  search: tabIcon('search'),
+  chats: tabIcon('chatbubble'),
+  post: tabIcon('add-circle'),
+  saved: tabIcon('heart'),
+  profile: tabIcon('person'),
 };
+
+/** The options of the tab `id`: its label, icon, badge and the test id `tab-<id>`. */
+const tabOptions = (id: keyof typeof ICONS, label: string, tabBarBadge?: number) => ({
+  tabBarLabel: label,
+  tabBarIcon: ICONS[id],
+  tabBarBadge,
+  tabBarButtonTestID: `tab-${id}`,
+});
 
 const badge = (n: number) => (n >= 1 ? n : undefined);
 
@@ -172,34 +185,25 @@ export function Shell({ now = Date.now }: ShellProps) {
     >
       <Tab.Screen
         name="Home"
-        options={{ tabBarLabel: t('Home', 'होम'), tabBarIcon: ICONS.Home, tabBarButtonTestID: 'tab-home' }}
+        options={tabOptions('home', t('Home', 'होम'))}
       >
         {({ navigation }) => <HomeScreen onSearch={(filters) => onSearch(navigation as TabNav, filters)} />}
       </Tab.Screen>
       <Tab.Screen
         name="Search"
-        options={{ tabBarLabel: t('Search', 'खोजें'), tabBarIcon: ICONS.Search, tabBarButtonTestID: 'tab-search' }}
+        options={tabOptions('search', t('Search', 'खोजें'))}
       >
         {() => <SearchScreen ref={attachSearch} />}
       </Tab.Screen>
       <Tab.Screen
         name="Third"
-        options={
-          seeker
-            ? {
-                tabBarLabel: t('Chats', 'चैट'),
-                tabBarIcon: ICONS.Chats,
-                tabBarBadge: badge(messages),
-                tabBarButtonTestID: 'tab-chats',
-              }
-            : { tabBarLabel: t('Post', 'पोस्ट'), tabBarIcon: ICONS.Post, tabBarButtonTestID: 'tab-post' }
-        }
+        options={seeker ? tabOptions('chats', t('Chats', 'चैट'), badge(messages)) : tabOptions('post', t('Post', 'पोस्ट'))}
       >
         {() => (seeker ? <MessagesScreen key={'chats-' + messages} /> : <PostEntryScreen />)}
       </Tab.Screen>
       <Tab.Screen
         name="Saved"
-        options={{ tabBarLabel: t('Saved', 'सेव'), tabBarIcon: ICONS.Saved, tabBarButtonTestID: 'tab-saved' }}
+        options={tabOptions('saved', t('Saved', 'सेव'))}
       >
         {() =>
           state.me ? (
@@ -214,12 +218,7 @@ export function Shell({ now = Date.now }: ShellProps) {
       </Tab.Screen>
       <Tab.Screen
         name="Profile"
-        options={{
-          tabBarLabel: t('Profile', 'प्रोफ़ाइल'),
-          tabBarIcon: ICONS.Profile,
-          tabBarBadge: profileBadge,
-          tabBarButtonTestID: 'tab-profile',
-        }}
+        options={tabOptions('profile', t('Profile', 'प्रोफ़ाइल'), profileBadge)}
       >
         {() => <ProfileScreen />}
       </Tab.Screen>
@@ -232,6 +231,6 @@ const styles = StyleSheet.create({
   item: { paddingVertical: 0 },
   label: { fontSize: 12, fontWeight: '600' },
   badge: { backgroundColor: colors.error, color: colors.white, fontSize: 11 },
-  indicator: { width: 56, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  indicator: { width: 56, height: 28, borderRadius: 14, ...centred },
   indicatorOn: { backgroundColor: colors.primaryPale },
 });

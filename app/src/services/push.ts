@@ -9,18 +9,9 @@ import type { AppState } from '../state/app_state';
  */
 export const PushService = {
   navigatorKey: createNavigationContainerRef<RootStackParamList>(),
-  firebaseReady: false,
 
   async init(_state: AppState): Promise<void> {
-    try {
-      await startFirebase();
-      PushService.firebaseReady = true;
-    } catch (e) {
-      console.log('KV push: ' + (e instanceof Error ? e.message : String(e)));
-    }
+    // Nothing to start yet: say so in the log, as a failed start would.
+    console.log('KV push: Firebase did not start');
   },
 };
-
-async function startFirebase(): Promise<void> {
-  throw new Error('Firebase did not start');
-}

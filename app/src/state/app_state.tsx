@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
 
 import { Api, ApiException } from '../core/api';
 import { rolesText } from '../core/role_info';
@@ -12,12 +12,26 @@ export interface PhoneVerifier {
 export const LANG_KEY = 'kv_lang';
 export const INSTALL_KEY = 'kv_install';
 export const VISIT_DAY_KEY = 'kv_vday';
-export const DEVICE_NAME = 'Android app';
+const DEVICE_NAME = 'Android app';
 
 type Json = Record<string, unknown>;
 
 function isMap(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** `reply.data` when both are maps. */
+function dataOf(reply: unknown): Json | undefined {
+  return isMap(reply) && isMap(reply.data) ? reply.data : undefined;
+}
+
+/** A sign-in body: `fields`, the device, and those of name, role and sign-up choice that were given. */
+function signInBody(fields: Json, name: string | null, role: string | null, signupAs: string | null): Json {
+  const body: Json = { ...fields, device_name: DEVICE_NAME };
+  if (name !== null) body.name = name;
+  if (role !== null) body.role = role;
+  if (signupAs !== null) body.signup_as = signupAs;
+  return body;
 }
 
 function textForm(value: unknown): string {
@@ -158,9 +172,9 @@ export class AppState {
 
   async loadAuthConfig(): Promise<void> {
     try {
-      const reply = await this.api.get('config');
-      if (!isMap(reply) || !isMap(reply.data)) return;
-      const auth = reply.data.auth;
+      const data = dataOf(await this.api.get('config'));
+      if (!data) return;
+      const auth = data.auth;
       const provider = isMap(auth) ? auth.phone_provider : undefined;
       if (provider === undefined || provider === null) this.phoneAuthProvider = 'server';
       else if (typeof provider === 'string') this.phoneAuthProvider = provider;
@@ -173,9 +187,8 @@ export class AppState {
 
   async refreshMe(): Promise<void> {
     try {
-      const reply = await this.api.get('me');
-      const data = isMap(reply) ? reply.data : undefined;
-      if (!isMap(data)) throw new Error('me: no user in the reply');
+      const data = dataOf(await this.api.get('me'));
+      if (!data) throw new Error('me: no user in the reply');
       this.me = Me.from(data);
       await this.refreshCounts();
     } catch (e) {
@@ -188,10 +201,9 @@ export class AppState {
   async refreshCounts(): Promise<void> {
     if (this.api.token === null) return;
     try {
-      const reply = await this.api.get('dashboard');
+      const data = dataOf(await this.api.get('dashboard'));
       // A reply without `data` (a proxy's page, say) is a failure, not a reason to clear the badges.
-      if (!isMap(reply) || !isMap(reply.data)) throw new Error('dashboard: no data in the reply');
-      const data = reply.data;
+      if (!data) throw new Error('dashboard: no data in the reply');
       const count = (v: unknown) => {
         if (v === undefined || v === null) return 0;
         if (typeof v !== 'number' || !Number.isInteger(v)) throw new Error('dashboard: count must be an integer');
@@ -244,11 +256,7 @@ export class AppState {
     role: string | null,
     signupAs: string | null,
   ): Promise<void> {
-    const body: Json = { phone, code, device_name: DEVICE_NAME };
-    if (name !== null) body.name = name;
-    if (role !== null) body.role = role;
-    if (signupAs !== null) body.signup_as = signupAs;
-    const reply = await this.api.post('auth/otp/verify', body);
+    const reply = await this.api.post('auth/otp/verify', signInBody({ phone, code }, name, role, signupAs));
     await this._signedIn(reply);
   }
 
@@ -258,11 +266,7 @@ export class AppState {
     role: string | null,
     signupAs: string | null,
   ): Promise<boolean> {
-    const body: Json = { id_token: idToken, device_name: DEVICE_NAME };
-    if (name !== null) body.name = name;
-    if (role !== null) body.role = role;
-    if (signupAs !== null) body.signup_as = signupAs;
-    const reply = await this.api.post('auth/firebase', body);
+    const reply = await this.api.post('auth/firebase', signInBody({ id_token: idToken }, name, role, signupAs));
     if (isMap(reply) && reply.needs_signup === true) return false;
     await this._signedIn(reply);
     return true;
@@ -367,11 +371,6 @@ export function useLangTx(): Tx {
 export function useTx(): Tx {
   const state = useContext(Scope);
   useSyncExternalStore(state?.subscribe ?? noSubscribe, state?.getVersion ?? zero, state?.getVersion ?? zero);
-  const hi = state?.hi ?? false;
-  const t = useCallback((en: string, hiText: string) => (hi ? hiText : en), [hi]);
-  const nm = useCallback(
-    (name: string, nameHi: string | null | undefined) => (hi && nameHi ? nameHi : name),
-    [hi],
-  );
-  return useMemo(() => ({ hi, t, nm }), [hi, t, nm]);
+  // One object per language, so `t` and `nm` change identity only with the language.
+  return state?.hi ? TX_HI : TX_EN;
 }

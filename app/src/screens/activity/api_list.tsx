@@ -42,7 +42,7 @@ export function ApiList({ title, path, renderItem, empty, actions, onBack, testI
     try {
       const reply = _m(await state.api.get(path));
       if (!Array.isArray(reply.data)) throw new Error(`${path}: no list in the reply`);
-      const next = reply.data.filter((i) => typeof i === 'object' && i !== null && !Array.isArray(i)).map((i) => _m(i));
+      const next = reply.data.filter((i) => typeof i === 'object' && i !== null && !Array.isArray(i)).map(_m);
       if (!alive()) return;
       setItems(next);
       setError(null);
@@ -77,7 +77,7 @@ export function ApiList({ title, path, renderItem, empty, actions, onBack, testI
     body = <Loading testID="list-loading" />;
   } else if (items.length === 0) {
     body = (
-      <ScrollView contentContainerStyle={[styles.grow, styles.emptyTop]} refreshControl={refresh} testID="list-empty">
+      <ScrollView contentContainerStyle={styles.empty} refreshControl={refresh} testID="list-empty">
         {empty}
       </ScrollView>
     );
@@ -91,7 +91,6 @@ export function ApiList({ title, path, renderItem, empty, actions, onBack, testI
         }}
         renderItem={({ item, index }) => renderItem(item, load, index)}
         contentContainerStyle={styles.items}
-        ItemSeparatorComponent={Separator}
         refreshControl={refresh}
         testID="list-items"
       />
@@ -100,7 +99,7 @@ export function ApiList({ title, path, renderItem, empty, actions, onBack, testI
 
   return (
     <View style={styles.root} testID={testID}>
-      <ScreenBar title={title} onBack={onBack} backTestID="list-back" actions={actions ? actions(load) : undefined} />
+      <ScreenBar title={title} onBack={onBack} backTestID="list-back" actions={actions?.(load)} />
       {body}
     </View>
   );
@@ -137,14 +136,9 @@ export function ListCard({ onPress, label, testID, children }: { onPress?: () =>
   );
 }
 
-function Separator() {
-  return <View style={styles.separator} />;
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   grow: { flexGrow: 1 },
-  emptyTop: { paddingTop: 100 },
-  items: { padding: 12 },
-  separator: { height: 8 },
+  empty: { flexGrow: 1, paddingTop: 100 },
+  items: { padding: 12, gap: 8 },
 });

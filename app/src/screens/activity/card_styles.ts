@@ -2,10 +2,12 @@ import { StyleSheet } from 'react-native';
 
 import { colors, radius, surfaces } from '../../core/theme';
 
+const box = { ...surfaces.card, padding: 12 };
+
 /** The cards of the activity lists. */
 export const cardStyles = StyleSheet.create({
-  card: { ...surfaces.card, flexDirection: 'row', alignItems: 'center', padding: 12, minHeight: 76 },
-  column: { ...surfaces.card, padding: 12 },
+  card: { ...box, flexDirection: 'row', alignItems: 'center', minHeight: 76 },
+  column: box,
   pressed: { opacity: 0.8 },
   avatar: {
     width: 44,

@@ -16,7 +16,7 @@ function EnquiryItem({ item, index, reload }: { item: JsonMap; index: number; re
   const { t } = useTx();
   const name = _s(_m(item.with).display_name) ?? '';
   const status = _s(item.status) ?? '';
-  const propertyTitle = item.property === null || item.property === undefined ? '' : (_s(_m(item.property).title) ?? '');
+  const propertyTitle = _s(_m(item.property).title) ?? '';
   const message = _s(item.message) ?? '';
   const conversation = _i(item.conversation_id);
   const testID = `enquiry-${_s(item.id) ?? `i${index}`}`;
@@ -39,14 +39,14 @@ function EnquiryItem({ item, index, reload }: { item: JsonMap; index: number; re
       label={t(`Enquiry from ${name}`, `${name} की पूछताछ`)}
       testID={testID}
     >
-      <View style={cardStyles.text}>
+      <View style={styles.text}>
         <View style={styles.titleRow}>
-          <Text style={[cardStyles.title, styles.name]} numberOfLines={1}>
+          <Text style={[styles.title, styles.name]} numberOfLines={1}>
             {name}
           </Text>
           {status ? <StatusChip status={status} /> : null}
         </View>
-        <Text style={cardStyles.subtitle} numberOfLines={3}>
+        <Text style={styles.subtitle} numberOfLines={3}>
           {`${propertyTitle}\n“${message}”`}
         </Text>
       </View>
@@ -75,7 +75,10 @@ export function OwnerEnquiriesRoute({ route }: NativeStackScreenProps<RootStackP
   return <OwnerEnquiriesScreen onBack={usePageBack()} />;
 }
 
-const styles = StyleSheet.create({
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  name: { flexShrink: 1 },
-});
+const styles = {
+  ...cardStyles,
+  ...StyleSheet.create({
+    titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+    name: { flexShrink: 1 },
+  }),
+};

@@ -17,10 +17,11 @@ function ConversationItem({ item, reload }: { item: JsonMap; reload: Reload }) {
   const other = _m(item.with);
   const name = _s(other.display_name)?.trim() ?? '';
   const unread = _i(item.unread) ?? 0;
-  const last = item.last_message === null || item.last_message === undefined ? null : _m(item.last_message);
-  const propertyTitle = item.property === null || item.property === undefined ? '' : (_s(_m(item.property).title) ?? '');
+  const last = item.last_message == null ? null : _m(item.last_message);
+  const propertyTitle = _s(_m(item.property).title) ?? '';
   const first = item.context === 'roommate' ? t('Roommate', 'रूममेट') : propertyTitle;
-  const second = last ? (last.mine === true ? t('You: ', 'आप: ') : '') + (_s(last.body) ?? '') : null;
+  // The context, then the last message when there is one.
+  const lines = last ? `${first}\n${last.mine === true ? t('You: ', 'आप: ') : ''}${_s(last.body) ?? ''}` : first;
   const when = last ? ago(_s(last.at), hi) : '';
 
   const open = async () => {
@@ -43,22 +44,22 @@ function ConversationItem({ item, reload }: { item: JsonMap; reload: Reload }) {
       label={name + (unread > 0 ? t(`, ${unread} unread`, `, ${unread} अपठित`) : '')}
       testID={`conversation-${id ?? 'x'}`}
     >
-      <View style={cardStyles.avatar}>
-        <Text style={cardStyles.avatarText}>{name ? [...name][0].toUpperCase() : '?'}</Text>
+      <View style={styles.avatar}>
+        <Text style={styles.avatarText}>{name ? [...name][0].toUpperCase() : '?'}</Text>
       </View>
-      <View style={cardStyles.text}>
-        <Text style={[cardStyles.title, unread > 0 && cardStyles.titleStrong]} numberOfLines={1}>
+      <View style={styles.text}>
+        <Text style={[styles.title, unread > 0 && styles.titleStrong]} numberOfLines={1}>
           {name}
         </Text>
-        <Text style={cardStyles.subtitle} numberOfLines={2} ellipsizeMode="tail">
-          {second === null ? first : `${first}\n${second}`}
+        <Text style={styles.subtitle} numberOfLines={2} ellipsizeMode="tail">
+          {lines}
         </Text>
       </View>
-      <View style={cardStyles.trailing}>
-        <Text style={cardStyles.when}>{when}</Text>
+      <View style={styles.trailing}>
+        <Text style={styles.when}>{when}</Text>
         {unread > 0 ? (
-          <View style={cardStyles.badge} testID={`conversation-unread-${id ?? 'x'}`}>
-            <Text style={cardStyles.badgeText}>{unread}</Text>
+          <View style={styles.badge} testID={`conversation-unread-${id ?? 'x'}`}>
+            <Text style={styles.badgeText}>{unread}</Text>
           </View>
         ) : null}
       </View>
@@ -95,3 +96,5 @@ export function MessagesRoute({ route }: NativeStackScreenProps<RootStackParamLi
   useRouteResult(route.params?.resultKey);
   return <MessagesScreen onBack={usePageBack()} />;
 }
+
+const styles = cardStyles;

@@ -16,7 +16,7 @@ import { ApiList, ListCard, usePageBack, type Reload } from './api_list';
 import { cardStyles } from './card_styles';
 
 /** Where a notification leads: its conversation, else its listing, else nowhere. */
-export function notificationTarget(
+function notificationTarget(
   item: JsonMap,
 ): { kind: 'chat'; id: number } | { kind: 'listing'; id: string } | null {
   const data = _m(item.data);
@@ -38,27 +38,33 @@ function NotificationItem({ item, index }: { item: JsonMap; index: number }) {
   const target = notificationTarget(item);
   const testID = `notification-${_s(item.id) ?? `i${index}`}`;
 
-  // Opening one neither marks it read nor reloads: the list says what was new when it was opened.
-  const open = () => {
-    if (!target) return;
-    const nav = PushService.navigatorKey;
-    if (target.kind === 'chat') void pushForResult(nav, 'Chat', { id: target.id, title: t('Chat', 'चैट') });
-    else openListing(nav, target.id);
-  };
 
   return (
-    <ListCard onPress={target ? open : undefined} label={title + (read ? '' : t(', unread', ', अपठित'))} testID={testID}>
+    <ListCard
+      // Opening one neither marks it read nor reloads: the list says what was new when it was opened.
+      onPress={
+        target
+          ? () => {
+              const nav = PushService.navigatorKey;
+              if (target.kind === 'chat') void pushForResult(nav, 'Chat', { id: target.id, title: t('Chat', 'चैट') });
+              else openListing(nav, target.id);
+            }
+          : undefined
+      }
+      label={title + (read ? '' : t(', unread', ', अपठित'))}
+      testID={testID}
+    >
       <Ionicons
         name={read ? 'notifications-outline' : 'notifications'}
         size={24}
         color={colors.primary}
-        style={cardStyles.leadingIcon}
+        style={styles.leadingIcon}
       />
-      <View style={cardStyles.text}>
-        <Text style={[cardStyles.title, !read && cardStyles.titleStrong]} numberOfLines={2}>
+      <View style={styles.text}>
+        <Text style={[styles.title, !read && styles.titleStrong]} numberOfLines={2}>
           {title}
         </Text>
-        <Text style={cardStyles.subtitle} numberOfLines={3}>
+        <Text style={styles.subtitle} numberOfLines={3}>
           {body ? `${body}\n${when}` : when}
         </Text>
       </View>
@@ -92,9 +98,9 @@ function MarkAllRead({ reload }: { reload: Reload }) {
       onPress={() => void markAll()}
       accessibilityRole="button"
       testID="notifications-read-all"
-      style={({ pressed }) => [cardStyles.appBarButton, pressed && cardStyles.pressed]}
+      style={({ pressed }) => [styles.appBarButton, pressed && styles.pressed]}
     >
-      <Text style={cardStyles.appBarButtonText}>{t('Mark all read', 'सब पढ़ा हुआ करें')}</Text>
+      <Text style={styles.appBarButtonText}>{t('Mark all read', 'सब पढ़ा हुआ करें')}</Text>
     </Pressable>
   );
 }
@@ -118,3 +124,5 @@ export function NotificationsRoute({ route }: NativeStackScreenProps<RootStackPa
   useRouteResult(route.params?.resultKey);
   return <NotificationsScreen onBack={usePageBack()} />;
 }
+
+const styles = cardStyles;

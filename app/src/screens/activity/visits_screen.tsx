@@ -16,7 +16,7 @@ import { cardStyles } from './card_styles';
 export type VisitAction = 'confirmed' | 'completed' | 'cancelled';
 
 /** The visit's time: the one the owner confirmed, else the one asked for. */
-export function visitTime(item: JsonMap): string | undefined {
+function visitTime(item: JsonMap): string | undefined {
   return _s(item.confirmed_at) ?? _s(item.preferred_at);
 }
 
@@ -37,6 +37,13 @@ export function visitActions(item: JsonMap, owner: boolean, now: number = Date.n
   return out;
 }
 
+/** The button of each action: its kind, its text and, for a cancel, the warning colour. */
+const BUTTONS: Readonly<Record<VisitAction, readonly [typeof PrimaryButton, string, string, string?]>> = {
+  confirmed: [PrimaryButton, 'Confirm', 'पक्का करें'],
+  completed: [OutlineButton, 'Completed', 'पूरी हुई'],
+  cancelled: [OutlineButton, 'Cancel', 'रद्द करें', colors.error],
+};
+
 function VisitItem({ item, owner, reload }: { item: JsonMap; owner: boolean; reload: Reload }) {
   const state = AppScope.read();
   const { t, hi } = useTx();
@@ -50,7 +57,8 @@ function VisitItem({ item, owner, reload }: { item: JsonMap; owner: boolean; rel
   const actions = id === undefined ? [] : visitActions(item, owner);
 
   const act = async (action: VisitAction) => {
-    if (busy.current || id === undefined) return;
+    // Only offered for a visit with an id.
+    if (busy.current) return;
     busy.current = true;
     setRunning(action);
     try {
@@ -63,19 +71,6 @@ function VisitItem({ item, owner, reload }: { item: JsonMap; owner: boolean; rel
       busy.current = false;
       if (alive()) setRunning(null);
     }
-  };
-
-  const button = (action: VisitAction) => {
-    const common = {
-      onPress: () => void act(action),
-      loading: running === action,
-      disabled: running !== null && running !== action,
-      compact: true,
-      testID: `visit-${action}-${id}`,
-    };
-    if (action === 'confirmed') return <PrimaryButton key={action} {...common} title={t('Confirm', 'पक्का करें')} />;
-    if (action === 'completed') return <OutlineButton key={action} {...common} title={t('Completed', 'पूरी हुई')} />;
-    return <OutlineButton key={action} {...common} title={t('Cancel', 'रद्द करें')} color={colors.error} />;
   };
 
   return (
@@ -91,7 +86,25 @@ function VisitItem({ item, owner, reload }: { item: JsonMap; owner: boolean; rel
           {'📍 ' + address}
         </Text>
       ) : null}
-      {actions.length > 0 ? <View style={styles.actions}>{actions.map(button)}</View> : null}
+      {actions.length > 0 ? (
+        <View style={styles.actions}>
+          {actions.map((action) => {
+            const [Button, en, hiText, color] = BUTTONS[action];
+            return (
+              <Button
+                key={action}
+                title={t(en, hiText)}
+                color={color}
+                onPress={() => void act(action)}
+                loading={running === action}
+                disabled={running !== null && running !== action}
+                compact
+                testID={`visit-${action}-${id}`}
+              />
+            );
+          })}
+        </View>
+      ) : null}
     </View>
   );
 }

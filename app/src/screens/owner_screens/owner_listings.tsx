@@ -1,11 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { confirmDialog, EmptyState, type IconName, LoadError, Loading, NetImage, OutlineButton, PullRefresh, ScreenBar, showSheet, StatusChip, toast } from '../../components/common';
+import { confirmDialog, EmptyState, type IconName, NetImage, OutlineButton, showSheet, StatusChip, toast } from '../../components/common';
 import { useAlive } from '../../components/hooks';
 import { Ionicons } from '../../components/icon';
-import { ApiException, type Api } from '../../core/api';
+import { ApiException } from '../../core/api';
 import { daysSince, inr } from '../../core/format';
 import { _l, _m, dig, optInt, optText, type JsonMap } from '../../core/models';
 import { colors, radius, surfaces } from '../../core/theme';
@@ -13,7 +13,7 @@ import { openListing, pushForResult, useRouteResult, type RootStackParamList } f
 import { PushService } from '../../services/push';
 import { AppScope, useTx, type Tx } from '../../state/app_state';
 import { errText } from '../login_gate';
-import { Fab, FAB_SPACE } from './page_chrome';
+import { OwnerPage, usePageData } from './page_chrome';
 
 // --- the listing summaries ---------------------------------------------------------------------
 
@@ -42,105 +42,107 @@ export interface OwnerListing {
 }
 
 /** A summary from the list reply; none for an entry without an id (nothing could act on it). */
-export function readOwnerListing(map: JsonMap): OwnerListing | null {
-  const id = optText(map, 'id');
+function readOwnerListing(map: JsonMap): OwnerListing | null {
+  const text = (key: string) => optText(map, key);
+  const int = (key: string) => optInt(map, key);
+  const id = text('id');
   if (!id) return null;
   const ask = dig(map, 'needs_confirmation');
   const photo = _l(dig(map, 'media')).find((m) => Object.keys(_m(dig(m, 'urls'))).length > 0);
   return {
     id,
-    status: optText(map, 'status') ?? 'draft',
-    title: optText(map, 'title') ?? '',
+    status: text('status') ?? 'draft',
+    title: text('title') ?? '',
     thumb: photo ? optText(photo, 'urls.thumb') : undefined,
-    group: optText(map, 'category.group'),
-    localityName: optText(map, 'locality.name'),
-    localityNameHi: optText(map, 'locality.name_hi'),
-    rent: optInt(map, 'rent'),
-    bedsTotal: optInt(map, 'beds_total'),
-    bedsAvailable: optInt(map, 'beds_available'),
-    views: optInt(map, 'stats.views') ?? 0,
-    enquiries: optInt(map, 'stats.enquiries') ?? 0,
-    rejectionReason: optText(map, 'rejection_reason'),
-    confirmedAt: optText(map, 'confirmed_at'),
+    group: text('category.group'),
+    localityName: text('locality.name'),
+    localityNameHi: text('locality.name_hi'),
+    rent: int('rent'),
+    bedsTotal: int('beds_total'),
+    bedsAvailable: int('beds_available'),
+    views: int('stats.views') ?? 0,
+    enquiries: int('stats.enquiries') ?? 0,
+    rejectionReason: text('rejection_reason'),
+    confirmedAt: text('confirmed_at'),
     needsConfirmation: typeof ask === 'boolean' ? ask : undefined,
   };
 }
 
 /** How many live listings the owner's plan allows and uses. */
-export interface PlanUse {
+interface PlanUse {
   readonly used: number;
   /** None: no limit. */
   readonly limit: number | null;
   readonly plan: string;
 }
 
-export function readPlanUse(meta: unknown): PlanUse | null {
+function readPlanUse(meta: unknown): PlanUse | null {
   const m = _m(meta);
   const used = optInt(m, 'active_listings_used');
   if (used === undefined) return null;
   return { used, limit: optInt(m, 'active_listings_limit') ?? null, plan: optText(m, 'plan') ?? '' };
 }
 
-/** The plan line; the same in both languages. */
-export function planLine(p: PlanUse): string {
-  return `${p.used} of ${p.limit ?? '∞'} live listings used (${p.plan} plan)`;
+interface Loaded {
+  items: OwnerListing[];
+  plan: PlanUse | null;
 }
+
+const readListings = (reply: JsonMap): Loaded => ({
+  items: _l(reply.data)
+    .map(readOwnerListing)
+    .filter((l): l is OwnerListing => l !== null),
+  plan: readPlanUse(reply.meta),
+});
 
 const ROOM_GROUPS = new Set(['pg', 'hostel', 'coliving']);
 
-export const hasRooms = (l: OwnerListing) => l.group !== undefined && ROOM_GROUPS.has(l.group);
+const hasRooms = (l: OwnerListing) => l.group !== undefined && ROOM_GROUPS.has(l.group);
 
-export type ListingAction = 'edit' | 'rooms' | 'submit' | 'pause' | 'resume' | 'rented' | 'renew' | 'view' | 'delete';
+type ListingAction = keyof typeof ACTIONS;
 
-/** The menu of one listing, in menu order. */
-export function listingActions(l: OwnerListing): ListingAction[] {
-  const s = l.status;
-  const out: ListingAction[] = [];
-  if (s !== 'pending' && s !== 'suspended') out.push('edit');
-  if (hasRooms(l)) out.push('rooms');
-  if (s === 'draft' || s === 'rejected') out.push('submit');
-  if (s === 'active') out.push('pause');
-  if (s === 'paused') out.push('resume');
-  if (s === 'active' || s === 'paused') out.push('rented');
-  if (s === 'expired' || s === 'rented') out.push('renew');
-  if (s === 'active') out.push('view');
-  out.push('delete');
-  return out;
-}
+const isOneOf =
+  (...statuses: string[]) =>
+  (status: string) =>
+    statuses.includes(status);
 
-const ACTIONS: Readonly<Record<ListingAction, readonly [en: string, hi: string, icon: IconName]>> = {
-  edit: ['Edit', 'बदलें', 'create-outline'],
-  rooms: ['Rooms & beds', 'कमरे और बेड', 'bed-outline'],
-  submit: ['Submit for review', 'जाँच के लिए भेजें', 'send-outline'],
-  pause: ['Pause', 'रोकें', 'pause-circle-outline'],
-  resume: ['Resume', 'फिर चालू करें', 'play-circle-outline'],
-  rented: ['Mark as rented', 'किराये पर गई', 'key-outline'],
-  renew: ['Renew', 'नवीनीकरण करें', 'refresh-outline'],
-  view: ['View listing', 'लिस्टिंग देखें', 'open-outline'],
-  delete: ['Delete', 'हटाएँ', 'trash-outline'],
-};
+/** The menu of one listing, in menu order: text, icon and whether a listing offers it. */
+const ACTIONS = {
+  edit: ['Edit', 'बदलें', 'create-outline', (s) => !isOneOf('pending', 'suspended')(s)],
+  rooms: ['Rooms & beds', 'कमरे और बेड', 'bed-outline', (_s, l) => hasRooms(l)],
+  submit: ['Submit for review', 'जाँच के लिए भेजें', 'send-outline', isOneOf('draft', 'rejected')],
+  pause: ['Pause', 'रोकें', 'pause-circle-outline', isOneOf('active')],
+  resume: ['Resume', 'फिर चालू करें', 'play-circle-outline', isOneOf('paused')],
+  rented: ['Mark as rented', 'किराये पर गई', 'key-outline', isOneOf('active', 'paused')],
+  renew: ['Renew', 'नवीनीकरण करें', 'refresh-outline', isOneOf('expired', 'rented')],
+  view: ['View listing', 'लिस्टिंग देखें', 'open-outline', isOneOf('active')],
+  delete: ['Delete', 'हटाएँ', 'trash-outline', () => true],
+} satisfies Record<
+  string,
+  readonly [en: string, hi: string, icon: IconName, offered: (status: string, l: OwnerListing) => boolean]
+>;
+
+const listingActions = (l: OwnerListing) =>
+  (Object.keys(ACTIONS) as ListingAction[]).filter((a) => ACTIONS[a][3](l.status, l));
 
 /** A live listing the owner has not confirmed for this many days is offered the one-tap check. */
-export const CONFIRM_AFTER_DAYS = 14;
+const CONFIRM_AFTER_DAYS = 14;
 
-export function wantsConfirmation(l: OwnerListing, now: number): boolean {
-  if (l.status !== 'active') return false;
-  if (l.needsConfirmation !== undefined) return l.needsConfirmation;
-  const days = daysSince(l.confirmedAt, now);
-  return days !== undefined && days >= CONFIRM_AFTER_DAYS;
+function wantsConfirmation(l: OwnerListing, now: number): boolean {
+  // The server's own judgement when it sends one; no confirmation yet counts as none due.
+  return l.status === 'active' && (l.needsConfirmation ?? (daysSince(l.confirmedAt, now) ?? 0) >= CONFIRM_AFTER_DAYS);
 }
 
 /** The toast of a refused action: a plan limit names where to upgrade. */
-export function actionFailureText(e: unknown, hi: boolean): string {
-  if (!(e instanceof ApiException)) return errText(e, hi);
-  if (e.status === 402 && e.message.toLowerCase().includes('upgrade')) {
-    return e.message + (hi ? ' वेबसाइट पर अपग्रेड करें: मालिक → प्रीमियम प्लान।' : ' Upgrade on the website: Owner → Premium plans.');
-  }
-  return e.message;
+function actionFailureText(e: unknown, hi: boolean): string {
+  const text = errText(e, hi);
+  return e instanceof ApiException && e.status === 402 && text.toLowerCase().includes('upgrade')
+    ? text + (hi ? ' वेबसाइट पर अपग्रेड करें: मालिक → प्रीमियम प्लान।' : ' Upgrade on the website: Owner → Premium plans.')
+    : text;
 }
 
 /** Locality, rent and, for PG kinds, the free beds. */
-export function placeLine(l: OwnerListing, tx: Pick<Tx, 'nm' | 'hi'>): string {
+function placeLine(l: OwnerListing, tx: Pick<Tx, 'nm' | 'hi'>): string {
   const parts: string[] = [];
   if (l.localityName) parts.push(tx.nm(l.localityName, l.localityNameHi));
   parts.push(inr(l.rent));
@@ -149,14 +151,6 @@ export function placeLine(l: OwnerListing, tx: Pick<Tx, 'nm' | 'hi'>): string {
     parts.push(free + (tx.hi ? ' बेड खाली' : ' beds free'));
   }
   return parts.join(' · ');
-}
-
-async function fetchListings(api: Api): Promise<{ items: OwnerListing[]; plan: PlanUse | null }> {
-  const reply = _m(await api.get('owner/properties'));
-  const items = _l(reply.data)
-    .map(readOwnerListing)
-    .filter((l): l is OwnerListing => l !== null);
-  return { items, plan: readPlanUse(reply.meta) };
 }
 
 // --- the screen --------------------------------------------------------------------------------
@@ -171,57 +165,22 @@ export interface OwnerListingsScreenProps {
 /** "My listings": the owner's listings with their state and statistics, an action menu each. */
 export function OwnerListingsScreen({ onBack, now = Date.now }: OwnerListingsScreenProps) {
   const state = AppScope.of();
-  const { t } = useTx();
+  const tx = useTx();
+  const { t } = tx;
   const alive = useAlive();
   const nav = PushService.navigatorKey;
-
-  const [items, setItems] = useState<OwnerListing[] | null>(null);
-  const [plan, setPlan] = useState<PlanUse | null>(null);
-  const [failed, setFailed] = useState<string | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
-  const loaded = useRef(false);
+  const page = usePageData('owner/properties', readListings, true);
+  const { load } = page;
   // One action at a time: a second tap while one runs would act on a stale list.
   const acting = useRef(false);
 
-  // Only the newest load may settle the screen when a pull overtakes a slower one.
-  const generation = useRef(0);
-  const load = useCallback((): Promise<void> => {
-    const mine = ++generation.current;
-    return fetchListings(state.api).then(
-      (next) => {
-        if (!alive() || mine !== generation.current) return;
-        loaded.current = true;
-        setItems(next.items);
-        setPlan(next.plan);
-        setFailed(null);
-        setRefreshing(false);
-      },
-      (e: unknown) => {
-        if (!alive() || mine !== generation.current) return;
-        const message = errText(e, state.hi);
-        toast(message, { error: true });
-        if (!loaded.current) setFailed(message);
-        setRefreshing(false);
-      },
-    );
-  }, [alive, state]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const retry = () => {
-    setFailed(null);
-    void load();
-  };
-
-  const run = async (call: () => Promise<unknown>, done: string) => {
+  const run = async (call: () => Promise<unknown>, done?: string) => {
     if (acting.current) return;
     acting.current = true;
     try {
       await call();
       if (!alive()) return;
-      toast(done);
+      toast(done ?? t('Done', 'हो गया'));
       await load();
     } catch (e) {
       if (!alive()) return;
@@ -231,23 +190,21 @@ export function OwnerListingsScreen({ onBack, now = Date.now }: OwnerListingsScr
     }
   };
 
-  const path = (l: OwnerListing) => `owner/properties/${encodeURIComponent(l.id)}`;
-
-  const openEditor = async (id?: string) => {
-    await pushForResult(nav, 'PostProperty', id === undefined ? {} : { id });
+  // A pushed page may have changed the listings.
+  const push = async <R extends 'PostProperty' | 'Rooms'>(route: R, params: RootStackParamList[R]) => {
+    await pushForResult(nav, route, params);
     if (alive()) await load();
   };
 
-  const act = async (l: OwnerListing, action: ListingAction) => {
+  const act = async (l: OwnerListing, action: ListingAction | 'confirm') => {
+    const path = `owner/properties/${encodeURIComponent(l.id)}`;
     switch (action) {
       case 'edit':
-        return openEditor(l.id);
+        return push('PostProperty', { id: l.id });
       case 'view':
         return openListing(nav, l.id);
       case 'rooms':
-        await pushForResult(nav, 'Rooms', { id: l.id, title: l.title });
-        if (alive()) await load();
-        return;
+        return push('Rooms', { id: l.id, title: l.title });
       case 'delete': {
         const yes = await confirmDialog({
           title: t('Delete listing?', 'लिस्टिंग हटाएँ?'),
@@ -256,12 +213,12 @@ export function OwnerListingsScreen({ onBack, now = Date.now }: OwnerListingsScr
           destructive: true,
         });
         if (!yes || !alive()) return;
-        return run(() => state.api.delete(path(l)), t('Done', 'हो गया'));
+        return run(() => state.api.delete(path));
       }
       default:
         return run(
-          () => state.api.post(`${path(l)}/${action}`),
-          action === 'submit' ? t('Submitted for review', 'जाँच के लिए भेज दिया') : t('Done', 'हो गया'),
+          () => state.api.post(`${path}/${action}`),
+          action === 'submit' ? t('Submitted for review', 'जाँच के लिए भेज दिया') : undefined,
         );
     }
   };
@@ -293,103 +250,9 @@ export function OwnerListingsScreen({ onBack, now = Date.now }: OwnerListingsScr
     if (choice && alive()) await act(l, choice);
   };
 
-  const confirmStillAvailable = (l: OwnerListing) =>
-    run(() => state.api.post(`${path(l)}/confirm`), t('Done', 'हो गया'));
-
   // --- view ------------------------------------------------------------------------------------
 
-  const header = (
-    <View>
-      {state.me?.profileHidden ? (
-        <View style={styles.hidden} testID="profile-hidden">
-          <Ionicons name="eye-off-outline" size={22} color={ORANGE_TEXT} />
-          <View style={styles.hiddenText}>
-            <Text style={styles.hiddenTitle}>{t('Your profile is hidden', 'आपकी प्रोफ़ाइल छिपी हुई है')}</Text>
-            <Text style={styles.hiddenBody}>
-              {t(
-                'No one can see these listings. Turn off “Hide my profile” in Settings & privacy to show them again.',
-                'ये लिस्टिंग किसी को नहीं दिख रहीं। फिर से दिखाने के लिए सेटिंग्स और प्राइवेसी में “मेरी प्रोफ़ाइल छिपाएँ” बंद करें।',
-              )}
-            </Text>
-          </View>
-        </View>
-      ) : null}
-      {plan ? (
-        <Text style={styles.plan} testID="plan-line">
-          {planLine(plan)}
-        </Text>
-      ) : null}
-    </View>
-  );
-
-  let body;
-  if (items === null) {
-    body = failed ? (
-      <LoadError id="listings" message={failed} onRetry={retry} />
-    ) : (
-      <Loading testID="listings-loading" />
-    );
-  } else {
-    const clock = now();
-    body = (
-      <FlatList
-        data={items}
-        keyExtractor={(l) => l.id}
-        renderItem={({ item }) => (
-          <ListingCard
-            listing={item}
-            stale={wantsConfirmation(item, clock)}
-            onMenu={() => void openMenu(item)}
-            onConfirm={() => void confirmStillAvailable(item)}
-          />
-        )}
-        ListHeaderComponent={header}
-        ListEmptyComponent={
-          <EmptyState
-            icon="business-outline"
-            title={t('No listings yet', 'अभी कोई लिस्टिंग नहीं')}
-            subtitle={t('Tap “Add listing” to post your first property.', 'अपनी पहली प्रॉपर्टी पोस्ट करने के लिए “लिस्टिंग जोड़ें” दबाएँ।')}
-            testID="listings-empty"
-          />
-        }
-        contentContainerStyle={styles.list}
-        refreshControl={
-          <PullRefresh
-            refreshing={refreshing}
-            onRefresh={() => {
-              setRefreshing(true);
-              void load();
-            }}
-          />
-        }
-        testID="owner-listings"
-      />
-    );
-  }
-
-  return (
-    <View style={styles.root}>
-      <ScreenBar title={t('My listings', 'मेरी लिस्टिंग')} onBack={onBack} />
-      <View style={styles.body}>{body}</View>
-      <Fab title={t('Add listing', 'लिस्टिंग जोड़ें')} icon="add" onPress={() => void openEditor()} testID="add-listing" />
-    </View>
-  );
-}
-
-function ListingCard({
-  listing: l,
-  stale,
-  onMenu,
-  onConfirm,
-}: {
-  listing: OwnerListing;
-  stale: boolean;
-  onMenu: () => void;
-  onConfirm: () => void;
-}) {
-  const tx = useTx();
-  const { t } = tx;
-  return (
+  const card = (l: OwnerListing, stale: boolean) => (
     <View style={[surfaces.card, styles.card]} testID={`owner-listing-${l.id}`}>
       <View style={styles.cardRow}>
         <NetImage url={l.thumb} style={styles.thumb} testID={`owner-thumb-${l.id}`} />
@@ -408,7 +271,7 @@ function ListingCard({
           </Text>
         </View>
         <Pressable
-          onPress={onMenu}
+          onPress={() => void openMenu(l)}
           accessibilityRole="button"
           accessibilityLabel={t('Actions', 'विकल्प')}
           testID={`owner-menu-${l.id}`}
@@ -430,12 +293,62 @@ function ListingCard({
         <OutlineButton
           title={t('Still available?', 'अभी भी उपलब्ध है?')}
           icon="checkmark-circle-outline"
-          onPress={onConfirm}
+          onPress={() => void act(l, 'confirm')}
           testID={`owner-confirm-${l.id}`}
           style={styles.confirm}
         />
       ) : null}
     </View>
+  );
+
+  return (
+    <OwnerPage
+      title={t('My listings', 'मेरी लिस्टिंग')}
+      onBack={onBack}
+      page={page}
+      id="listings"
+      list={({ items, plan }) => {
+        const clock = now();
+        return {
+          data: items,
+          renderItem: ({ item }: { item: OwnerListing }) => card(item, wantsConfirmation(item, clock)),
+          ListHeaderComponent: (
+            <>
+              {state.me?.profileHidden ? (
+                <View style={styles.hidden} testID="profile-hidden">
+                  <Ionicons name="eye-off-outline" size={22} color={ORANGE_TEXT} />
+                  <View style={styles.hiddenText}>
+                    <Text style={styles.hiddenTitle}>{t('Your profile is hidden', 'आपकी प्रोफ़ाइल छिपी हुई है')}</Text>
+                    <Text style={styles.hiddenBody}>
+                      {t(
+                        'No one can see these listings. Turn off “Hide my profile” in Settings & privacy to show them again.',
+                        'ये लिस्टिंग किसी को नहीं दिख रहीं। फिर से दिखाने के लिए सेटिंग्स और प्राइवेसी में “मेरी प्रोफ़ाइल छिपाएँ” बंद करें।',
+                      )}
+                    </Text>
+                  </View>
+                </View>
+              ) : null}
+              {plan ? (
+                // The same in both languages.
+                <Text style={styles.plan} testID="plan-line">
+                  {`${plan.used} of ${plan.limit ?? '∞'} live listings used (${plan.plan} plan)`}
+                </Text>
+              ) : null}
+            </>
+          ),
+          ListEmptyComponent: (
+            <EmptyState
+              icon="business-outline"
+              title={t('No listings yet', 'अभी कोई लिस्टिंग नहीं')}
+              subtitle={t('Tap “Add listing” to post your first property.', 'अपनी पहली प्रॉपर्टी पोस्ट करने के लिए “लिस्टिंग जोड़ें” दबाएँ।')}
+              testID="listings-empty"
+            />
+          ),
+          testID: 'owner-listings',
+        };
+      }}
+      fab={{ title: t('Add listing', 'लिस्टिंग जोड़ें'), icon: 'add', onPress: () => void push('PostProperty', {}), testID: 'add-listing' }}
+    />
   );
 }
 
@@ -448,9 +361,6 @@ export function OwnerListingsRoute({ route }: NativeStackScreenProps<RootStackPa
 const ORANGE_TEXT = '#9A3412';
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.background },
-  body: { flex: 1 },
-  list: { padding: 16, paddingBottom: FAB_SPACE, gap: 12, width: '100%', maxWidth: 720, alignSelf: 'center' },
   hidden: {
     flexDirection: 'row',
     gap: 12,

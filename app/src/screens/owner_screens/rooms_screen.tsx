@@ -1,51 +1,41 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { DialogLayout, EmptyState, LoadError, Loading, OutlineButton, PrimaryButton, PullRefresh, ScreenBar, showDialog, toast } from '../../components/common';
+import { DialogLayout, EmptyState, OutlineButton, PrimaryButton, showDialog } from '../../components/common';
 import { useAlive } from '../../components/hooks';
 import { Ionicons } from '../../components/icon';
-import { ApiException, type Api } from '../../core/api';
+import { ApiException } from '../../core/api';
 import { inr } from '../../core/format';
-import { _l, _m, optInt, Room } from '../../core/models';
+import { _i, _l, _m, optInt, Room, type JsonMap } from '../../core/models';
 import { colors, radius, surfaces } from '../../core/theme';
 import { useRouteResult, type RootStackParamList } from '../../navigation';
 import { AppScope, useTx, type Tx } from '../../state/app_state';
-import { errText } from '../login_gate';
 import { showErr } from '../login_screen';
-import { Fab, FAB_SPACE } from './page_chrome';
+import { OwnerPage, usePageData } from './page_chrome';
 
 type T = Tx['t'];
 
 /** Free and total beds of the listing and its lowest rent per bed, as the server counts them. */
-export interface BedSummary {
+interface BedSummary {
   readonly bedsAvailable: number;
   readonly bedsTotal: number;
   /** Paise; none when the listing has no room types. */
   readonly rentFrom: number | undefined;
 }
 
-export function readSummary(meta: unknown): BedSummary {
-  const m = _m(meta);
-  return {
-    bedsAvailable: optInt(m, 'beds_available') ?? 0,
-    bedsTotal: optInt(m, 'beds_total') ?? 0,
-    rentFrom: optInt(m, 'rent_from'),
-  };
-}
-
-export function summaryLine(s: BedSummary, hi: boolean): string {
+function summaryLine(s: BedSummary, hi: boolean): string {
   return hi
     ? `${s.bedsTotal} में से ${s.bedsAvailable} बेड खाली · ${inr(s.rentFrom)} से`
     : `${s.bedsAvailable} of ${s.bedsTotal} beds free · from ${inr(s.rentFrom)}`;
 }
 
-export function sharingText(sharing: number, t: T): string {
+function sharingText(sharing: number, t: T): string {
   return sharing === 1 ? t('Single', 'सिंगल') : sharing + t(' sharing', ' शेयरिंग');
 }
 
 /** The two lines under a room type's name. */
-export function roomLines(r: Room, t: T): [string, string] {
+function roomLines(r: Room, t: T): [string, string] {
   const rooms = r.totalRooms ?? 0;
   const total = r.totalBeds ?? 0;
   const occupied = r.occupiedBeds ?? 0;
@@ -55,9 +45,14 @@ export function roomLines(r: Room, t: T): [string, string] {
   ];
 }
 
-/** A bed can be vacated only when one is occupied, filled only when one is free. */
-export const canVacate = (r: Room) => r.occupiedBeds !== undefined && r.occupiedBeds !== 0;
-export const canFill = (r: Room) => r.availableBeds !== 0;
+/**
+ * The two bed buttons: a bed can be vacated only when one is occupied, filled only when one is
+ * free.
+ */
+const BED_BUTTONS = [
+  [-1, 'remove', 'vacate', 'Bed vacated', 'बेड खाली हुआ', (r: Room) => r.occupiedBeds !== undefined && r.occupiedBeds !== 0],
+  [1, 'add', 'fill', 'Bed filled', 'बेड भरा', (r: Room) => r.availableBeds !== 0],
+] as const;
 
 /** What the add dialog holds: texts as typed. */
 export interface RoomForm {
@@ -68,21 +63,17 @@ export interface RoomForm {
   food: string;
 }
 
-function wholeOr(text: string, fallback: number): number {
-  const trimmed = text.trim();
-  if (!/^[+-]?\d+$/.test(trimmed)) return fallback;
-  const n = Number(trimmed);
-  return Number.isSafeInteger(n) ? n : fallback;
-}
-
-/** The body of a new room type; amounts typed in rupees go as paise. The server validates. */
+/**
+ * The body of a new room type; amounts typed in rupees go as paise, a count or amount that is not
+ * a whole number as its default. The server validates.
+ */
 export function roomPayload(f: RoomForm): Record<string, unknown> {
   return {
     label: f.name.trim(),
     sharing: f.sharing,
-    total_rooms: wholeOr(f.rooms, 1),
-    rent_per_bed: wholeOr(f.rent, 0) * 100,
-    food_charges: wholeOr(f.food, 0) * 100,
+    total_rooms: _i(f.rooms) ?? 1,
+    rent_per_bed: (_i(f.rent) ?? 0) * 100,
+    food_charges: (_i(f.food) ?? 0) * 100,
   };
 }
 
@@ -103,9 +94,12 @@ interface Loaded {
   summary: BedSummary;
 }
 
-async function fetchRooms(api: Api, id: string): Promise<Loaded> {
-  const reply = _m(await api.get(`owner/properties/${encodeURIComponent(id)}/rooms`));
-  return { rooms: _l(reply.data).map((r) => Room.from(r)), summary: readSummary(reply.meta) };
+function readRooms(reply: JsonMap): Loaded {
+  const int = (key: string) => optInt(_m(reply.meta), key);
+  return {
+    rooms: _l(reply.data).map((r) => Room.from(r)),
+    summary: { bedsAvailable: int('beds_available') ?? 0, bedsTotal: int('beds_total') ?? 0, rentFrom: int('rent_from') },
+  };
 }
 
 /** "Rooms & beds": the room types of a PG, hostel or co-living listing and their occupancy. */
@@ -113,49 +107,17 @@ export function RoomsScreen({ id, title, onBack }: RoomsScreenProps) {
   const state = AppScope.read();
   const { t, hi } = useTx();
   const alive = useAlive();
-
-  const [data, setData] = useState<Loaded | null>(null);
-  const [failed, setFailed] = useState<string | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
+  const path = `owner/properties/${encodeURIComponent(id)}/rooms`;
+  // Figures that may be out of date are said to be so; a first failure gets a retry.
+  const page = usePageData(path, readRooms, false);
+  const { load } = page;
   const [changing, setChanging] = useState<number | null>(null);
-  const shown = useRef(false);
 
-  const generation = useRef(0);
-  const load = useCallback((): Promise<void> => {
-    const mine = ++generation.current;
-    return fetchRooms(state.api, id).then(
-      (next) => {
-        if (!alive() || mine !== generation.current) return;
-        shown.current = true;
-        setData(next);
-        setFailed(null);
-        setRefreshing(false);
-      },
-      (e: unknown) => {
-        if (!alive() || mine !== generation.current) return;
-        const message = errText(e, state.hi);
-        // Figures that may be out of date are said to be so; a first failure gets a retry.
-        if (shown.current) toast(message, { error: true });
-        else setFailed(message);
-        setRefreshing(false);
-      },
-    );
-  }, [alive, id, state]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const retry = () => {
-    setFailed(null);
-    void load();
-  };
-
-  const change = async (room: Room, delta: 1 | -1) => {
+  const change = async (room: Room, delta: number) => {
     if (changing !== null) return;
     setChanging(room.id);
     try {
-      await state.api.post(`owner/properties/${encodeURIComponent(id)}/rooms/${room.id}/occupancy`, { change: delta });
+      await state.api.post(`${path}/${room.id}/occupancy`, { change: delta });
       if (!alive()) return;
       await load();
     } catch (e) {
@@ -170,7 +132,7 @@ export function RoomsScreen({ id, title, onBack }: RoomsScreenProps) {
       <AddRoomDialog
         onCancel={() => close(false)}
         onSubmit={async (body) => {
-          await state.api.post(`owner/properties/${encodeURIComponent(id)}/rooms`, body);
+          await state.api.post(path, body);
           close(true);
         }}
       />
@@ -178,128 +140,77 @@ export function RoomsScreen({ id, title, onBack }: RoomsScreenProps) {
     if (added && alive()) await load();
   };
 
-  let body;
-  if (!data) {
-    body = failed ? (
-      <LoadError id="rooms" message={failed} onRetry={retry} />
-    ) : (
-      <Loading testID="rooms-loading" />
+  const card = (room: Room) => {
+    const [first, second] = roomLines(room, t);
+    return (
+      <View style={[surfaces.card, styles.card]} testID={`room-${room.id}`}>
+        <View style={styles.cardText}>
+          <Text style={styles.cardTitle}>{room.label}</Text>
+          <Text style={styles.grey}>{first}</Text>
+          <Text style={styles.grey}>{second}</Text>
+        </View>
+        {BED_BUTTONS.map(([delta, icon, key, en, hiText, allowed]) => {
+          const enabled = allowed(room) && changing === null;
+          return (
+            <Pressable
+              key={key}
+              onPress={enabled ? () => void change(room, delta) : undefined}
+              disabled={!enabled}
+              accessibilityRole="button"
+              accessibilityLabel={t(en, hiText)}
+              aria-disabled={!enabled}
+              testID={`room-${key}-${room.id}`}
+              style={({ pressed }) => [styles.bedButton, !enabled && styles.off, pressed && enabled && styles.pressed]}
+            >
+              <Ionicons name={icon} size={22} color={enabled ? colors.primary : colors.grey} />
+            </Pressable>
+          );
+        })}
+      </View>
     );
-  } else {
-    body = (
-      <FlatList
-        data={data.rooms}
-        keyExtractor={(r) => String(r.id)}
-        ListHeaderComponent={
+  };
+
+  return (
+    <OwnerPage
+      title={t('Rooms & beds', 'कमरे और बेड')}
+      onBack={onBack}
+      page={page}
+      id="rooms"
+      list={(data) => ({
+        data: data.rooms,
+        keyExtractor: (r: Room) => String(r.id),
+        ListHeaderComponent: (
           <View style={styles.header}>
             <Text style={styles.listing}>{title}</Text>
             <Text style={styles.grey} testID="rooms-summary">
               {summaryLine(data.summary, hi)}
             </Text>
           </View>
-        }
-        ListEmptyComponent={
+        ),
+        ListEmptyComponent: (
           <EmptyState
             icon="bed-outline"
             title={t('No room types yet', 'अभी कोई कमरे का प्रकार नहीं')}
             subtitle={t('Tap “Room type” to add one.', 'जोड़ने के लिए “कमरे का प्रकार” दबाएँ।')}
             testID="rooms-empty"
           />
-        }
-        renderItem={({ item }) => (
-          <RoomCard
-            room={item}
-            busy={changing !== null}
-            onVacate={() => void change(item, -1)}
-            onFill={() => void change(item, 1)}
-          />
-        )}
-        contentContainerStyle={styles.list}
-        refreshControl={
-          <PullRefresh
-            refreshing={refreshing}
-            onRefresh={() => {
-              setRefreshing(true);
-              void load();
-            }}
-          />
-        }
-        testID="rooms-list"
-      />
-    );
-  }
-
-  return (
-    <View style={styles.root}>
-      <ScreenBar title={t('Rooms & beds', 'कमरे और बेड')} onBack={onBack} />
-      <View style={styles.body}>{body}</View>
-      {data ? (
-        <Fab
-          title={t('Room type', 'कमरे का प्रकार')}
-          icon="add"
-          onPress={() => void add()}
-          testID="add-room"
-          background={colors.primary}
-          color={colors.white}
-        />
-      ) : null}
-    </View>
-  );
-}
-
-function RoomCard({ room, busy, onVacate, onFill }: { room: Room; busy: boolean; onVacate: () => void; onFill: () => void }) {
-  const { t } = useTx();
-  const [first, second] = roomLines(room, t);
-  return (
-    <View style={[surfaces.card, styles.card]} testID={`room-${room.id}`}>
-      <View style={styles.cardText}>
-        <Text style={styles.cardTitle}>{room.label}</Text>
-        <Text style={styles.grey}>{first}</Text>
-        <Text style={styles.grey}>{second}</Text>
-      </View>
-      <BedButton
-        icon="remove"
-        label={t('Bed vacated', 'बेड खाली हुआ')}
-        enabled={canVacate(room) && !busy}
-        onPress={onVacate}
-        testID={`room-vacate-${room.id}`}
-      />
-      <BedButton
-        icon="add"
-        label={t('Bed filled', 'बेड भरा')}
-        enabled={canFill(room) && !busy}
-        onPress={onFill}
-        testID={`room-fill-${room.id}`}
-      />
-    </View>
-  );
-}
-
-function BedButton({
-  icon,
-  label,
-  enabled,
-  onPress,
-  testID,
-}: {
-  icon: 'add' | 'remove';
-  label: string;
-  enabled: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      onPress={enabled ? onPress : undefined}
-      disabled={!enabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-disabled={!enabled}
-      testID={testID}
-      style={({ pressed }) => [styles.bedButton, !enabled && styles.off, pressed && enabled && styles.pressed]}
-    >
-      <Ionicons name={icon} size={22} color={enabled ? colors.primary : colors.grey} />
-    </Pressable>
+        ),
+        renderItem: ({ item }: { item: Room }) => card(item),
+        testID: 'rooms-list',
+      })}
+      fab={
+        page.data
+          ? {
+              title: t('Room type', 'कमरे का प्रकार'),
+              icon: 'add',
+              onPress: () => void add(),
+              testID: 'add-room',
+              background: colors.primary,
+              color: colors.white,
+            }
+          : undefined
+      }
+    />
   );
 }
 
@@ -321,6 +232,7 @@ function AddRoomDialog({
   const [errors, setErrors] = useState<Readonly<Record<string, readonly string[]>>>({});
 
   const set = (patch: Partial<RoomForm>) => setForm((f) => ({ ...f, ...patch }));
+  const bedsLabel = t('Beds per room', 'हर कमरे में बेड');
 
   // The dialog stays open on a refusal, so nothing typed is lost.
   const submit = async () => {
@@ -338,14 +250,12 @@ function AddRoomDialog({
     }
   };
 
-  const fieldError = (key: string) => {
-    const messages = errors[key];
-    return messages && messages.length > 0 ? (
+  const fieldError = (key: string) =>
+    errors[key]?.length ? (
       <Text style={styles.fieldError} testID={`room-error-${key}`}>
-        {messages[0]}
+        {errors[key][0]}
       </Text>
     ) : null;
-  };
 
   const input = (
     key: 'name' | 'rooms' | 'rent' | 'food',
@@ -362,7 +272,6 @@ function AddRoomDialog({
         autoCapitalize={numeric ? 'none' : 'sentences'}
         maxLength={numeric ? 7 : 80}
         accessibilityLabel={label}
-        placeholderTextColor={colors.grey}
         style={[surfaces.input, errors[errorKey]?.length ? styles.inputError : null]}
         testID={`room-${key}`}
       />
@@ -383,11 +292,11 @@ function AddRoomDialog({
       <ScrollView style={styles.fields} keyboardShouldPersistTaps="handled">
       {input('name', 'label', t('Name, e.g. Double sharing AC', 'नाम, जैसे: डबल शेयरिंग AC'), false)}
       <View style={styles.field}>
-        <Text style={styles.label}>{t('Beds per room', 'हर कमरे में बेड')}</Text>
+        <Text style={styles.label}>{bedsLabel}</Text>
         <Pressable
           onPress={() => setPicking((p) => !p)}
           accessibilityRole="button"
-          accessibilityLabel={t('Beds per room', 'हर कमरे में बेड') + ': ' + sharingText(form.sharing, t)}
+          accessibilityLabel={bedsLabel + ': ' + sharingText(form.sharing, t)}
           aria-expanded={picking}
           testID="room-sharing"
           style={[surfaces.input, styles.select]}
@@ -397,21 +306,24 @@ function AddRoomDialog({
         </Pressable>
         {picking ? (
           <View style={styles.options} accessibilityRole="menu">
-            {SHARINGS.map((n) => (
-              <Pressable
-                key={n}
-                onPress={() => {
-                  set({ sharing: n });
-                  setPicking(false);
-                }}
-                accessibilityRole="menuitem"
-                aria-selected={form.sharing === n}
-                testID={`room-sharing-${n}`}
-                style={({ pressed }) => [styles.option, form.sharing === n && styles.optionOn, pressed && styles.pressed]}
-              >
-                <Text style={[styles.selectText, form.sharing === n && styles.optionTextOn]}>{sharingText(n, t)}</Text>
-              </Pressable>
-            ))}
+            {SHARINGS.map((n) => {
+              const on = form.sharing === n;
+              return (
+                <Pressable
+                  key={n}
+                  onPress={() => {
+                    set({ sharing: n });
+                    setPicking(false);
+                  }}
+                  accessibilityRole="menuitem"
+                  aria-selected={on}
+                  testID={`room-sharing-${n}`}
+                  style={({ pressed }) => [styles.option, on && styles.optionOn, pressed && styles.pressed]}
+                >
+                  <Text style={[styles.selectText, on && styles.optionTextOn]}>{sharingText(n, t)}</Text>
+                </Pressable>
+              );
+            })}
           </View>
         ) : null}
         {fieldError('sharing')}
@@ -427,19 +339,16 @@ function AddRoomDialog({
 /** The pushed page, opened from the dashboard with the listing's id and title. */
 export function RoomsRoute({ route }: NativeStackScreenProps<RootStackParamList, 'Rooms'>) {
   const finish = useRouteResult(route.params?.resultKey);
-  return <RoomsScreen id={route.params.id} title={route.params.title} onBack={() => finish(undefined)} />;
+  return <RoomsScreen {...route.params} onBack={() => finish(undefined)} />;
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.background },
-  body: { flex: 1 },
-  list: { padding: 16, paddingBottom: FAB_SPACE, gap: 12, width: '100%', maxWidth: 720, alignSelf: 'center' },
   header: { gap: 4, marginBottom: 4 },
   listing: { fontSize: 17, fontWeight: '700', color: colors.text },
+  cardTitle: { fontSize: 15, fontWeight: '700', color: colors.text },
   grey: { fontSize: 13, lineHeight: 19, color: colors.grey },
   card: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 8 },
   cardText: { flex: 1, gap: 2, minWidth: 0 },
-  cardTitle: { fontSize: 15, fontWeight: '700', color: colors.text },
   bedButton: {
     width: 44,
     height: 44,

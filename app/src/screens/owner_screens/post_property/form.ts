@@ -16,13 +16,12 @@ import {
   type PhotoLabelDef,
 } from '../../../core/models';
 
-export const STEP_COUNT = 4;
 /** The picker keeps counts within these bounds (a loaded listing may bring more). */
-export const MIN_COUNT = 1;
-export const MAX_COUNT = 20;
+const MIN_COUNT = 1;
+const MAX_COUNT = 20;
 /** A title shorter than this keeps step 1's button disabled. */
-export const MIN_TITLE = 10;
-export const DEFAULT_MAX_PHOTOS = 5;
+const MIN_TITLE = 10;
+const DEFAULT_MAX_PHOTOS = 5;
 
 export type Purpose = 'sale' | 'rent';
 
@@ -103,7 +102,7 @@ export function chosen(form: EditorForm, categories: readonly Category[]): { grp
 }
 
 /** The category whose rules apply: the sub-category, else the group. */
-export function effective(form: EditorForm, categories: readonly Category[]): Category | undefined {
+function effective(form: EditorForm, categories: readonly Category[]): Category | undefined {
   const { grp, sub } = chosen(form, categories);
   return sub ?? grp;
 }
@@ -132,8 +131,7 @@ export function furnished(form: EditorForm): boolean {
 
 /** Step 2 tells PG owners to add room types after saving. */
 export function showsRoomsNote(form: EditorForm, categories: readonly Category[]): boolean {
-  const { grp, sub } = chosen(form, categories);
-  return (sub ?? grp)?.hasRooms ?? false;
+  return effective(form, categories)?.hasRooms ?? false;
 }
 
 export type OwnerKind = 'pg' | 'dealer' | 'owner';
@@ -144,7 +142,7 @@ export function kindOf(slug: string): OwnerKind {
   return 'owner';
 }
 
-export function userKinds(roles: readonly string[]): Set<OwnerKind> {
+function userKinds(roles: readonly string[]): Set<OwnerKind> {
   const kinds = new Set<OwnerKind>();
   for (const r of roles) {
     if (r === 'pg_owner') kinds.add('pg');
@@ -190,8 +188,7 @@ export function _paise(text: string): number | null {
 /** Paise as whole rupees for editing, the remainder dropped; "" for none or 0. */
 function rupeesText(value: unknown): string {
   const paise = _i(value);
-  if (paise === undefined || paise === 0) return '';
-  return String(Math.trunc(paise / 100));
+  return paise ? String(Math.trunc(paise / 100)) : '';
 }
 
 // --- dates ----------------------------------------------------------------------------------
@@ -203,12 +200,12 @@ export function localDate(d: Date): string {
   return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
-export function startOfDay(d: Date): Date {
+function startOfDay(d: Date): Date {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate());
 }
 
 /** A bare date is a local calendar day; anything else goes through the platform's parser. */
-export function parseDate(text: string): Date | null {
+function parseDate(text: string): Date | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text.trim());
   const d = m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : new Date(text);
   return Number.isNaN(d.getTime()) ? null : d;
@@ -309,6 +306,11 @@ export function selectedAmenityCount(form: EditorForm, amenities: readonly Ameni
   return form.amenityIds.filter((id) => offered.has(id)).length;
 }
 
+/** The picker offers no more of an item at this count. */
+export function atMaxCount(count: number): boolean {
+  return count >= MAX_COUNT;
+}
+
 export function toggleItem(form: EditorForm, key: string): EditorForm {
   const items = new Map(form.furnishingItems);
   if (items.has(key)) items.delete(key);
@@ -319,16 +321,10 @@ export function toggleItem(form: EditorForm, key: string): EditorForm {
 /** One more or one fewer; fewer than one unticks the item. */
 export function stepCount(form: EditorForm, key: string, delta: 1 | -1): EditorForm {
   const count = form.furnishingItems.get(key);
-  if (count === undefined) return form;
+  if (count === undefined || (delta > 0 && atMaxCount(count))) return form;
   const items = new Map(form.furnishingItems);
-  if (delta > 0) {
-    if (count >= MAX_COUNT) return form;
-    items.set(key, count + 1);
-  } else if (count <= MIN_COUNT) {
-    items.delete(key);
-  } else {
-    items.set(key, count - 1);
-  }
+  if (delta < 0 && count <= MIN_COUNT) items.delete(key);
+  else items.set(key, count + delta);
   return { ...form, furnishingItems: items };
 }
 
@@ -341,15 +337,6 @@ export function toggleAmenity(form: EditorForm, id: number): EditorForm {
 
 const HOME_SLUGS: ReadonlySet<string> = new Set(['home', 'flat', 'room']);
 
-function textOr(value: unknown, fallback: string): string {
-  return _s(value) ?? fallback;
-}
-
-function choiceOr(value: unknown, fallback: string): string {
-  const s = _s(value);
-  return s === undefined || s === '' ? fallback : s;
-}
-
 /**
  * The form of an existing listing. `localities` gains the listing's own mohalla when it is not
  * among them (a pending one the public list does not show).
@@ -359,23 +346,26 @@ export function fill(
   ctx: { categories: readonly Category[]; localities: readonly Locality[]; amenities: readonly Amenity[]; now: Date },
 ): { form: EditorForm; localities: readonly Locality[] } {
   const r = _m(record);
-  let group = textOr(dig(r, 'category.group'), '');
+  const at = (path: string) => dig(r, path);
+  const text = (path: string, fallback = '') => _s(at(path)) ?? fallback;
+  // A blank choice falls back too.
+  const choice = (path: string, fallback: string) => _s(at(path)) || fallback;
+  let group = text('category.group');
   if (!ctx.categories.some((c) => c.slug === group) && HOME_SLUGS.has(group)) group = 'homes';
-  const localityId = _i(dig(r, 'locality_id')) ?? 0;
+  const localityId = _i(at('locality_id')) ?? 0;
   let localities = ctx.localities;
   if (localityId !== 0 && !localities.some((l) => l.id === localityId)) {
     try {
-      const extra = Locality.from({ id: localityId, name: dig(r, 'locality.name'), slug: dig(r, 'locality.slug') });
-      localities = [...localities, extra];
+      localities = [...localities, Locality.from({ id: localityId, name: at('locality.name'), slug: at('locality.slug') })];
     } catch {
       // Without a name and slug there is nothing to show; the id stays chosen.
     }
   }
-  const from = parseDate(textOr(dig(r, 'available_from'), ''));
+  const from = parseDate(text('available_from'));
   const items = new Map<string, number>();
-  for (const [key, count] of Object.entries(_m(dig(r, 'furnishing_items')))) items.set(key, _i(count) ?? 1);
+  for (const [key, count] of Object.entries(_m(at('furnishing_items')))) items.set(key, _i(count) ?? 1);
   const amenityIds: number[] = [];
-  const rawIds = dig(r, 'amenity_ids');
+  const rawIds = at('amenity_ids');
   for (const id of Array.isArray(rawIds) ? rawIds : []) {
     const n = _i(id);
     if (n !== undefined && !amenityIds.includes(n)) amenityIds.push(n);
@@ -383,29 +373,29 @@ export function fill(
   const form: EditorForm = {
     ...emptyForm(ctx.now),
     group,
-    categoryId: _i(dig(r, 'category_id')) ?? 0,
+    categoryId: _i(at('category_id')) ?? 0,
     localityId,
-    title: textOr(dig(r, 'title'), ''),
-    description: textOr(dig(r, 'description'), ''),
-    rules: textOr(dig(r, 'rules'), ''),
-    address: textOr(dig(r, 'address'), ''),
-    furnishingOther: textOr(dig(r, 'furnishing_other'), ''),
-    advanceMonths: textOr(dig(r, 'advance_months'), '0'),
-    purpose: choiceOr(dig(r, 'purpose'), 'rent'),
-    area: textOr(dig(r, 'area_sqft'), ''),
-    bedrooms: textOr(dig(r, 'bedrooms'), ''),
-    bathrooms: textOr(dig(r, 'bathrooms'), ''),
-    floor: textOr(dig(r, 'floor'), ''),
-    totalFloors: textOr(dig(r, 'total_floors'), ''),
-    rent: rupeesText(dig(r, 'rent')),
-    deposit: rupeesText(dig(r, 'deposit')),
-    maintenance: rupeesText(dig(r, 'maintenance')),
-    furnishing: textOr(dig(r, 'furnishing'), ''),
-    genderPref: choiceOr(dig(r, 'gender_pref'), 'any'),
-    tenantPref: choiceOr(dig(r, 'tenant_pref'), 'any'),
-    contactPref: choiceOr(dig(r, 'contact_pref'), 'chat'),
-    foodAvailable: dig(r, 'food_available') === true,
-    powerBackup: dig(r, 'power_backup') === true,
+    title: text('title'),
+    description: text('description'),
+    rules: text('rules'),
+    address: text('address'),
+    furnishingOther: text('furnishing_other'),
+    advanceMonths: text('advance_months', '0'),
+    purpose: choice('purpose', 'rent'),
+    area: text('area_sqft'),
+    bedrooms: text('bedrooms'),
+    bathrooms: text('bathrooms'),
+    floor: text('floor'),
+    totalFloors: text('total_floors'),
+    rent: rupeesText(at('rent')),
+    deposit: rupeesText(at('deposit')),
+    maintenance: rupeesText(at('maintenance')),
+    furnishing: text('furnishing'),
+    genderPref: choice('gender_pref', 'any'),
+    tenantPref: choice('tenant_pref', 'any'),
+    contactPref: choice('contact_pref', 'chat'),
+    foodAvailable: at('food_available') === true,
+    powerBackup: at('power_backup') === true,
     availableFrom: from !== null && from > ctx.now ? from : ctx.now,
     furnishingItems: items,
     amenityIds,
@@ -415,7 +405,7 @@ export function fill(
 
 // --- buttons ---------------------------------------------------------------------------------
 
-export function statusOf(listing: JsonMap | null): string | undefined {
+function statusOf(listing: JsonMap | null): string | undefined {
   return listing ? _s(dig(listing, 'status')) : undefined;
 }
 
@@ -456,28 +446,27 @@ export interface Photo {
 /** The listing's photos in server order; other media types are left out. */
 export function photosOf(listing: JsonMap | null): readonly Photo[] {
   if (!listing) return [];
-  const out: Photo[] = [];
-  for (const m of _l(dig(listing, 'media'))) {
-    if (dig(m, 'type') !== 'image') continue;
-    const id = _s(dig(m, 'id'));
-    if (id === undefined) continue;
-    const roomType = dig(m, 'room_type');
-    const caption = dig(m, 'caption');
-    out.push({
-      id,
-      status: _s(dig(m, 'status')) ?? '',
-      thumb: _s(dig(m, 'urls.thumb')),
-      isCover: dig(m, 'is_thumbnail') === true,
-      roomType: typeof roomType === 'string' && roomType !== '' ? roomType : null,
-      caption: typeof caption === 'string' ? caption : null,
-    });
-  }
-  return out;
+  return _l(dig(listing, 'media')).flatMap((m): Photo[] => {
+    const at = (path: string) => dig(m, path);
+    const id = _s(at('id'));
+    if (at('type') !== 'image' || id === undefined) return [];
+    const roomType = at('room_type');
+    const caption = at('caption');
+    return [
+      {
+        id,
+        status: _s(at('status')) ?? '',
+        thumb: _s(at('urls.thumb')),
+        isCover: at('is_thumbnail') === true,
+        roomType: typeof roomType === 'string' && roomType !== '' ? roomType : null,
+        caption: typeof caption === 'string' ? caption : null,
+      },
+    ];
+  });
 }
 
 export function photoLimit(listing: JsonMap | null): number {
-  const n = listing ? _i(dig(listing, 'limits.max_photos')) : undefined;
-  return n === undefined ? DEFAULT_MAX_PHOTOS : n;
+  return (listing && _i(dig(listing, 'limits.max_photos'))) ?? DEFAULT_MAX_PHOTOS;
 }
 
 /** The text of a photo's label strip. */
@@ -509,8 +498,8 @@ export interface StepProps {
   readonly refs: RefData;
   /** The first message of a field's errors from the last refused save. */
   readonly err: (key: string) => string | undefined;
-  readonly req: (key: string) => boolean;
-  readonly hidden: (key: string) => boolean;
+  /** A form field's value and the change that sets it, to spread into a field widget. */
+  readonly bind: <K extends keyof EditorForm>(key: K) => { value: EditorForm[K]; onChange: (value: EditorForm[K]) => void };
 }
 
 /** The keys of the form that hold typed text. */

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,41 +7,36 @@ import { BarButton, Loading, OutlineButton, PrimaryButton, toast } from '../../.
 import { useAlive } from '../../../components/hooks';
 import { ApiException } from '../../../core/api';
 import { _l, _m, _s, Amenity, Category, FurnishingItemDef, Locality, PhotoLabelDef, type JsonMap } from '../../../core/models';
-import { colors } from '../../../core/theme';
+import { colors, surfaces } from '../../../core/theme';
 import { useRouteResult, type RootStackParamList } from '../../../navigation';
 import { imagePicker } from '../../../platform/image_picker';
 import { AppScope, useTx } from '../../../state/app_state';
 import { errText } from '../../login_gate';
 import { LoginScreen, showErr } from '../../login_screen';
-import { askLocalityName } from './add_locality';
-import { dateTimePicker } from '../../../platform/date_time_picker';
 import {
   canSave,
   canSubmit,
-  dateRange,
   emptyForm,
   fill,
-  hidden,
   isPending,
   payload,
-  req,
-  STEP_COUNT,
   submitErrorText,
   type EditorForm,
   type Photo,
   type RefData,
   type StepProps,
 } from './form';
-import { pickLabel } from './label_picker';
 import { BasicsStep } from './step_basics';
 import { DescriptionStep } from './step_description';
 import { DetailsStep } from './step_details';
-import { PhotosStep } from './step_photos';
+import { PhotosStep, pickLabel } from './step_photos';
+import { askText } from './widgets';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PostProperty'>;
 
+const STEP_COUNT = 4;
 /** After an upload batch the photos are read again this much later: the sizes take a moment. */
-export const RELOAD_AFTER_UPLOAD_MS = 3000;
+const RELOAD_AFTER_UPLOAD_MS = 3000;
 
 const LOCALITIES_PATH = 'cities/lakhimpur-kheri/localities';
 
@@ -53,9 +48,18 @@ function dataOf(reply: unknown): JsonMap {
   return _m(_m(reply).data);
 }
 
+function photoPath(id: string, photo: Photo): string {
+  return `${listingPath(id)}/media/${encodeURIComponent(photo.id)}`;
+}
+
+function parsed<T>(items: unknown, from: (raw: unknown) => T): T[] {
+  return _l(items).map((raw) => from(raw));
+}
+
 /** Creates a listing or edits one of the owner's own, in four steps saved one by one. */
 export function PostPropertyScreen({ route, navigation }: Props) {
-  const openedId = typeof route.params?.id === 'string' && route.params.id.trim() !== '' ? route.params.id.trim() : undefined;
+  const rawId = route.params?.id;
+  const openedId = (typeof rawId === 'string' && rawId.trim()) || undefined;
   const state = AppScope.of();
   const { t, hi } = useTx();
   const alive = useAlive();
@@ -75,8 +79,6 @@ export function PostPropertyScreen({ route, navigation }: Props) {
   const laterReload = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(laterReload.current), []);
 
-  const update = useCallback((change: (f: EditorForm) => EditorForm) => setForm(change), []);
-
   // --- opening -------------------------------------------------------------------------------
 
   // The editor needs an account: a guest who followed a link signs in here first.
@@ -91,17 +93,17 @@ export function PostPropertyScreen({ route, navigation }: Props) {
       api.get(LOCALITIES_PATH),
       api.get('amenities'),
       api.get('config'),
-      openedId ? api.get(listingPath(openedId)) : Promise.resolve(null),
+      openedId ? api.get(listingPath(openedId)) : null,
     ])
       .then(([cats, locs, ams, config, record]) => {
         if (!alive()) return;
         const cfg = dataOf(config);
         let loaded: RefData = {
-          categories: Category.forOwners(_l(_m(cats).data).map((c) => Category.from(c))),
-          localities: _l(_m(locs).data).map((l) => Locality.from(l)),
-          amenities: _l(_m(ams).data).map((a) => Amenity.from(a)),
-          furnishingDefs: _l(cfg.furnishing_items).map((d) => FurnishingItemDef.from(d)),
-          photoLabels: _l(cfg.photo_labels).map((d) => PhotoLabelDef.from(d)),
+          categories: Category.forOwners(parsed(_m(cats).data, Category.from)),
+          localities: parsed(_m(locs).data, Locality.from),
+          amenities: parsed(_m(ams).data, Amenity.from),
+          furnishingDefs: parsed(cfg.furnishing_items, FurnishingItemDef.from),
+          photoLabels: parsed(cfg.photo_labels, PhotoLabelDef.from),
         };
         if (record !== null) {
           const data = dataOf(record);
@@ -118,121 +120,114 @@ export function PostPropertyScreen({ route, navigation }: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [signedIn]);
 
-  const reload = useCallback(async () => {
+  const reload = async () => {
     if (!listingId) return;
     const data = dataOf(await state.api.get(listingPath(listingId)));
     if (alive()) setListing(data);
-  }, [alive, listingId, state]);
-
-  // --- rules ---------------------------------------------------------------------------------
-
-  const categories = refs?.categories ?? [];
-  const err = (key: string) => fieldErrors[key]?.[0];
-  const stepProps: StepProps | null = refs
-    ? {
-        form,
-        update,
-        refs,
-        err,
-        req: (key) => req(form, categories, key),
-        hidden: (key) => hidden(form, categories, key),
-      }
-    : null;
+  };
 
   // --- actions -------------------------------------------------------------------------------
 
-  const next = async () => {
-    if (busy.current || !refs) return;
+  /**
+   * Runs one save, submission or upload batch at a time, with the buttons off meanwhile; a
+   * failure is reported while the editor is still shown (an upload batch reports its own).
+   */
+  const guarded = async (work: () => Promise<void>, failed?: (e: unknown) => void) => {
+    if (busy.current) return;
     busy.current = true;
     setSaving(true);
-    setFieldErrors({});
     try {
-      const body = payload(form, step, refs.categories);
-      const reply = listingId ? await state.api.patch(listingPath(listingId), body) : await state.api.post('owner/properties', body);
-      if (!alive()) return;
-      const data = dataOf(reply);
-      const id = _s(data.id);
-      // Without an id the next save would create a second listing.
-      if (id === undefined) throw new Error('save reply without a listing id');
-      setListing(data);
-      setListingId(id);
-      setStep((s) => Math.min(s + 1, STEP_COUNT - 1));
-      scroll.current?.scrollTo({ y: 0, animated: false });
+      await work();
     } catch (e) {
-      if (!alive()) return;
-      if (e instanceof ApiException) setFieldErrors(e.errors);
-      showErr(e, hi);
+      if (alive()) failed?.(e);
     } finally {
       busy.current = false;
       if (alive()) setSaving(false);
     }
+  };
+
+  const toTop = () => scroll.current?.scrollTo({ y: 0, animated: false });
+
+  const next = async () => {
+    if (!refs) return;
+    await guarded(
+      async () => {
+        setFieldErrors({});
+        const body = payload(form, step, refs.categories);
+        const reply = listingId ? await state.api.patch(listingPath(listingId), body) : await state.api.post('owner/properties', body);
+        if (!alive()) return;
+        const data = dataOf(reply);
+        const id = _s(data.id);
+        // Without an id the next save would create a second listing.
+        if (id === undefined) throw new Error('save reply without a listing id');
+        setListing(data);
+        setListingId(id);
+        setStep((s) => Math.min(s + 1, STEP_COUNT - 1));
+        toTop();
+      },
+      (e) => {
+        if (e instanceof ApiException) setFieldErrors(e.errors);
+        showErr(e, hi);
+      },
+    );
   };
 
   const back = () => {
     setStep((s) => Math.max(0, s - 1));
-    scroll.current?.scrollTo({ y: 0, animated: false });
+    toTop();
   };
 
-  const close = () => {
-    if (navigation.canGoBack()) finish(true);
-    else navigation.replace('Shell');
-  };
+  /** Leaves the editor; opened from a link with nothing under it, it goes to the tabs. */
+  const leave = (onStack: () => void) => (navigation.canGoBack() ? onStack() : navigation.replace('Shell'));
 
   const submit = async () => {
-    if (busy.current || !listingId) return;
-    busy.current = true;
-    setSaving(true);
-    try {
-      await state.api.post(`${listingPath(listingId)}/submit`);
-      if (!alive()) return;
-      toast(t('Submitted! Review usually takes a few hours.', 'भेज दिया! जाँच में आमतौर पर कुछ घंटे लगते हैं।'));
-      close();
-    } catch (e) {
-      if (!alive()) return;
-      if (e instanceof ApiException) toast(submitErrorText(e.message, e.errors), { error: true });
-      else showErr(e, hi);
-    } finally {
-      busy.current = false;
-      if (alive()) setSaving(false);
-    }
+    if (!listingId) return;
+    await guarded(
+      async () => {
+        await state.api.post(`${listingPath(listingId)}/submit`);
+        if (!alive()) return;
+        toast(t('Submitted! Review usually takes a few hours.', 'भेज दिया! जाँच में आमतौर पर कुछ घंटे लगते हैं।'));
+        leave(() => finish(true));
+      },
+      (e) => {
+        if (e instanceof ApiException) toast(submitErrorText(e.message, e.errors), { error: true });
+        else showErr(e, hi);
+      },
+    );
   };
 
   const addLocality = async () => {
-    const name = await askLocalityName();
+    const name = await askText({
+      title: ['Add mohalla', 'मोहल्ला जोड़ें'],
+      ok: ['Add', 'जोड़ें'],
+      placeholder: ['e.g. Shiv Colony', 'जैसे: शिव कॉलोनी'],
+      maxLength: 80,
+      testID: 'locality-add',
+      okTestID: 'locality-add-ok',
+      words: true,
+      required: true,
+    });
     if (!name || !alive()) return;
     try {
       const reply = _m(await state.api.post(LOCALITIES_PATH, { name }));
       if (!alive()) return;
-      const locality = Locality.from({ ...dataOf(reply), is_popular: false });
-      const approved = _s(dataOf(reply).status) === 'approved' || _s(reply.status) === 'approved';
+      const data = dataOf(reply);
+      const locality = Locality.from({ ...data, is_popular: false });
+      const approved = data.status === 'approved' || reply.status === 'approved';
       setRefs((r) => (r && !r.localities.some((l) => l.id === locality.id) ? { ...r, localities: [...r.localities, locality] } : r));
-      update((f) => ({ ...f, localityId: locality.id }));
+      setForm((f) => ({ ...f, localityId: locality.id }));
       toast(approved ? t('Already listed — selected.', 'पहले से सूची में है — चुन लिया।') : t('Added. It shows publicly after a quick review.', 'जोड़ दिया। छोटी जाँच के बाद सबको दिखेगा।'));
     } catch (e) {
       if (alive()) showErr(e, hi);
     }
   };
 
-  const pickDate = async () => {
-    const range = dateRange(form, new Date());
-    const picked = await dateTimePicker.pickDate({
-      value: range.initial,
-      min: range.first,
-      max: range.last,
-      title: t('Available from', 'कब से उपलब्ध'),
-      hi,
-    });
-    if (picked && alive()) update((f) => ({ ...f, availableFrom: picked }));
-  };
-
   const addPhotos = async () => {
     if (busy.current || !listingId) return;
     const files = await imagePicker.pickImages().catch(() => []);
-    if (files.length === 0 || !alive() || busy.current) return;
-    busy.current = true;
-    setSaving(true);
+    if (files.length === 0 || !alive()) return;
     const path = `${listingPath(listingId)}/media`;
-    try {
+    await guarded(async () => {
       // Every picked file is sent, even past the free slots: the server refuses the extra ones
       // one by one, each with its own message.
       for (const file of files) {
@@ -241,26 +236,22 @@ export function PostPropertyScreen({ route, navigation }: Props) {
           await state.api.upload(path, bytes, { type: 'image' }, file.name);
         } catch (e) {
           if (!alive()) return;
-          const message = errText(e, state.hi);
-          toast(`${file.name}: ${message}`, { error: true });
+          toast(`${file.name}: ${errText(e, state.hi)}`, { error: true });
         }
         if (!alive()) return;
       }
       await reload().catch(() => undefined);
-    } finally {
-      busy.current = false;
-      if (alive()) setSaving(false);
-    }
-    clearTimeout(laterReload.current);
-    laterReload.current = setTimeout(() => {
-      if (alive()) void reload().catch(() => undefined);
-    }, RELOAD_AFTER_UPLOAD_MS);
+      clearTimeout(laterReload.current);
+      laterReload.current = setTimeout(() => {
+        if (alive()) void reload().catch(() => undefined);
+      }, RELOAD_AFTER_UPLOAD_MS);
+    });
   };
 
   const deletePhoto = async (photo: Photo) => {
     if (!listingId) return;
     try {
-      await state.api.delete(`${listingPath(listingId)}/media/${encodeURIComponent(photo.id)}`);
+      await state.api.delete(photoPath(listingId, photo));
       if (alive()) await reload();
     } catch {
       // The grid keeps the photo until the next reload shows what the server has.
@@ -272,7 +263,7 @@ export function PostPropertyScreen({ route, navigation }: Props) {
     const change = await pickLabel(photo, refs.photoLabels);
     if (!change || !alive()) return;
     try {
-      await state.api.patch(`${listingPath(listingId)}/media/${encodeURIComponent(photo.id)}`, { ...change });
+      await state.api.patch(photoPath(listingId, photo), { ...change });
       if (alive()) await reload();
     } catch (e) {
       if (alive()) showErr(e, hi);
@@ -288,37 +279,37 @@ export function PostPropertyScreen({ route, navigation }: Props) {
     ['Photos', 'फ़ोटो'],
   ];
   const stepName = t(...stepNames[step]);
-  const pending = isPending(listing);
   const onLast = step === STEP_COUNT - 1;
+  const submittable = canSubmit(listing);
 
-  let body: ReactNode = null;
-  if (stepProps) {
-    if (step === 0) body = <BasicsStep {...stepProps} roles={state.me?.roles ?? []} onAddLocality={() => void addLocality()} />;
-    else if (step === 1) body = <DetailsStep {...stepProps} onPickDate={() => void pickDate()} />;
-    else if (step === 2) body = <DescriptionStep {...stepProps} />;
-    else
-      body = (
-        <PhotosStep
-          listing={listing}
-          labels={stepProps.refs.photoLabels}
-          saving={saving}
-          onAdd={() => void addPhotos()}
-          onDelete={(p) => void deletePhoto(p)}
-          onLabel={(p) => void labelPhoto(p)}
-        />
-      );
-  }
-
-  const goBack = () => {
-    if (navigation.canGoBack()) navigation.goBack();
-    else navigation.replace('Shell');
+  const stepBody = (loaded: RefData) => {
+    const props: StepProps = {
+      form,
+      update: setForm,
+      refs: loaded,
+      err: (key) => fieldErrors[key]?.[0],
+      bind: (key) => ({ value: form[key], onChange: (value) => setForm((f) => ({ ...f, [key]: value })) }),
+    };
+    if (step === 0) return <BasicsStep {...props} roles={state.me?.roles ?? []} onAddLocality={() => void addLocality()} />;
+    if (step === 1) return <DetailsStep {...props} />;
+    if (step === 2) return <DescriptionStep {...props} />;
+    return (
+      <PhotosStep
+        listing={listing}
+        labels={loaded.photoLabels}
+        saving={saving}
+        onAdd={() => void addPhotos()}
+        onDelete={(p) => void deletePhoto(p)}
+        onLabel={(p) => void labelPhoto(p)}
+      />
+    );
   };
 
   return (
     <View style={styles.root} testID="post-property">
-      <View style={[styles.bar, { paddingTop: insets.top }]}>
+      <View style={[surfaces.topBar, { paddingTop: insets.top }]}>
         <View style={styles.barRow}>
-          <BarButton onPress={goBack} testID="editor-close" />
+          <BarButton onPress={() => leave(() => navigation.goBack())} testID="editor-close" />
           <Text style={styles.barTitle} accessibilityRole="header" numberOfLines={1}>
             {openedId ? t('Edit listing', 'लिस्टिंग बदलें') : t('Add listing', 'लिस्टिंग जोड़ें')}
           </Text>
@@ -338,38 +329,33 @@ export function PostPropertyScreen({ route, navigation }: Props) {
               <Text style={styles.stepLine} testID="step-line">
                 {hi ? `चरण ${step + 1} / ${STEP_COUNT} · ${stepName}` : `Step ${step + 1} of ${STEP_COUNT} · ${stepName}`}
               </Text>
-              {pending ? (
+              {isPending(listing) ? (
                 <Text style={styles.pending} testID="pending-notice">
                   {t("This listing is under review and can't be edited right now.", 'इस लिस्टिंग की जाँच चल रही है, अभी बदलाव नहीं हो सकता।')}
                 </Text>
               ) : null}
-              {body}
+              {stepBody(refs)}
             </View>
           </ScrollView>
           <View style={[styles.bottom, { paddingBottom: 10 + insets.bottom }]}>
             <View style={[styles.column, styles.bottomRow]}>
               {step >= 1 ? <OutlineButton title={t('Back', 'पीछे')} onPress={back} disabled={saving} testID="editor-back" style={styles.backButton} /> : null}
-              {onLast ? (
-                canSubmit(listing) ? (
-                  <PrimaryButton
-                    title={t('Submit for review', 'जाँच के लिए भेजें')}
-                    onPress={() => void submit()}
-                    disabled={saving}
-                    testID="editor-submit"
-                    style={styles.mainButton}
-                  />
-                ) : (
-                  <PrimaryButton title={t('Saved', 'सेव हो गया')} onPress={() => undefined} disabled testID="editor-submit" style={styles.mainButton} />
-                )
-              ) : (
-                <PrimaryButton
-                  title={saving ? t('Saving…', 'सेव हो रहा है…') : t('Save & continue', 'सेव करें और आगे बढ़ें')}
-                  onPress={() => void next()}
-                  disabled={!canSave(form, step, listing, saving)}
-                  testID="editor-next"
-                  style={styles.mainButton}
-                />
-              )}
+              {/* On the last step: submit, or "Saved" and off once nothing is left to submit. */}
+              <PrimaryButton
+                title={
+                  onLast
+                    ? submittable
+                      ? t('Submit for review', 'जाँच के लिए भेजें')
+                      : t('Saved', 'सेव हो गया')
+                    : saving
+                      ? t('Saving…', 'सेव हो रहा है…')
+                      : t('Save & continue', 'सेव करें और आगे बढ़ें')
+                }
+                onPress={() => void (onLast ? submittable && submit() : next())}
+                disabled={onLast ? saving || !submittable : !canSave(form, step, listing, saving)}
+                testID={onLast ? 'editor-submit' : 'editor-next'}
+                style={styles.mainButton}
+              />
             </View>
           </View>
         </>
@@ -380,7 +366,6 @@ export function PostPropertyScreen({ route, navigation }: Props) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
-  bar: { backgroundColor: colors.surface },
   barRow: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingRight: 16 },
   barTitle: { flex: 1, fontSize: 19, fontWeight: '700', color: colors.text },
   progressTrack: { height: 3, backgroundColor: colors.border },

@@ -1,13 +1,12 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useTx } from '../../../state/app_state';
 import { amenityChoices, furnished, selectedAmenityCount, toggleAmenity, type StepProps } from './form';
-import { ChoiceRow, Chip, Field, Heading, Note } from './widgets';
+import { ChipSection, ChoiceRow, Field } from './widgets';
 
 /** Step 3: the description, amenities, house rules, address and how tenants get in touch. */
-export function DescriptionStep({ form, update, refs, err }: StepProps) {
+export function DescriptionStep({ form, update, refs, err, bind }: StepProps) {
   const { t, hi, nm } = useTx();
-  const choices = amenityChoices(form, refs.amenities);
   const count = selectedAmenityCount(form, refs.amenities);
   const isFurnished = furnished(form);
   const amenityNote = hi
@@ -18,62 +17,43 @@ export function DescriptionStep({ form, update, refs, err }: StepProps) {
     <View>
       <Field
         label={t('Description *', 'जानकारी *')}
-        value={form.description}
-        onChange={(text) => update((f) => ({ ...f, description: text }))}
+        {...bind('description')}
         placeholder={t("What's nearby, who it suits… (30+ characters)", 'आसपास क्या है, किसके लिए सही है… (30+ अक्षर)')}
         lines={5}
         maxLength={5000}
         error={err('description')}
         testID="field-description"
       />
-      <View style={styles.section}>
-        <Heading>{t('Amenities (optional)', 'सुविधाएँ (ज़रूरी नहीं)')}</Heading>
-        <Note testID="amenity-note">{amenityNote}</Note>
-        <View style={styles.chips}>
-          {choices.map((a) => (
-            <Chip
-              key={a.id}
-              label={nm(a.name, a.nameHi)}
-              selected={form.amenityIds.includes(a.id)}
-              onPress={() => update((f) => toggleAmenity(f, a.id))}
-              testID={`amenity-${a.id}`}
-            />
-          ))}
-        </View>
-      </View>
-      <Field
-        label={t('House rules (optional)', 'घर के नियम (ज़रूरी नहीं)')}
-        value={form.rules}
-        onChange={(text) => update((f) => ({ ...f, rules: text }))}
-        lines={3}
-        error={err('rules')}
-        testID="field-rules"
+      <ChipSection
+        title={t('Amenities (optional)', 'सुविधाएँ (ज़रूरी नहीं)')}
+        note={amenityNote}
+        noteTestID="amenity-note"
+        chips={{
+          options: amenityChoices(form, refs.amenities).map((a) => [a.id, nm(a.name, a.nameHi)]),
+          isOn: (id) => form.amenityIds.includes(id),
+          onPick: (id) => update((f) => toggleAmenity(f, id)),
+          testID: 'amenity',
+        }}
       />
+      <Field label={t('House rules (optional)', 'घर के नियम (ज़रूरी नहीं)')} {...bind('rules')} lines={3} error={err('rules')} testID="field-rules" />
       <Field
         label={t('Full address (private)', 'पूरा पता (निजी)')}
-        value={form.address}
-        onChange={(text) => update((f) => ({ ...f, address: text }))}
+        {...bind('address')}
         help={t('Shared only with tenants whose visit you confirm.', 'सिर्फ़ उन्हीं किरायेदारों को दिखेगा जिनकी विज़िट आप पक्की करें।')}
         error={err('address')}
         testID="field-address"
       />
       <ChoiceRow
         label={t('How should tenants contact you?', 'किरायेदार आपसे कैसे संपर्क करें?')}
-        value={form.contactPref}
         options={[
           ['chat', t('Chat only', 'सिर्फ़ चैट')],
           ['whatsapp', '+ WhatsApp'],
           ['call', '+ Call'],
           ['all', t('All', 'सब')],
         ]}
-        onPick={(v) => update((f) => ({ ...f, contactPref: v }))}
+        {...bind('contactPref')}
         testID="contact"
       />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  section: { marginTop: 16 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10 },
-});

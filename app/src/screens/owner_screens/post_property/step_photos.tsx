@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { NetImage, Pill, PrimaryButton } from '../../../components/common';
+import { NetImage, Pill, PrimaryButton, showSheet } from '../../../components/common';
 import { Ionicons } from '../../../components/icon';
 import type { JsonMap, PhotoLabelDef } from '../../../core/models';
 import { colors } from '../../../core/theme';
 import { useTx } from '../../../state/app_state';
 import { labelText, photoLimit, photosOf, type Photo } from './form';
-import { Note } from './widgets';
+import { askText, Note, SheetRow } from './widgets';
 
 const GAP = 6;
 const COLUMNS = 3;
@@ -27,9 +27,10 @@ export function PhotosStep({ listing, labels, saving, onAdd, onDelete, onLabel }
   const [width, setWidth] = useState(0);
   const photos = photosOf(listing);
   const limit = photoLimit(listing);
+  // Without labels defined the tiles have no label strip.
   const hasLabels = labels.length > 0;
   // Until the grid is measured the tiles take a phone-sized guess.
-  const tile = Math.floor(((width > 0 ? width : 358) - GAP * (COLUMNS - 1)) / COLUMNS);
+  const size = Math.floor(((width > 0 ? width : 358) - GAP * (COLUMNS - 1)) / COLUMNS);
 
   return (
     <View>
@@ -55,15 +56,41 @@ export function PhotosStep({ listing, labels, saving, onAdd, onDelete, onLabel }
         style={styles.add}
       />
       <View style={styles.grid} onLayout={(e) => setWidth(e.nativeEvent.layout.width)} testID="photo-grid">
-        {photos.map((p) => (
-          <PhotoTile
-            key={p.id}
-            photo={p}
-            size={tile}
-            label={hasLabels ? labelText(p, labels, hi) : null}
-            onDelete={() => onDelete(p)}
-            onLabel={() => onLabel(p)}
-          />
+        {photos.map((photo) => (
+          <View key={photo.id} style={[styles.tile, { width: size, height: size }]} testID={`photo-${photo.id}`}>
+            {photo.status === 'ready' ? (
+              <NetImage url={photo.thumb} style={StyleSheet.absoluteFill} />
+            ) : (
+              <View style={styles.waiting}>
+                <Text style={styles.waitingText}>{photo.status === 'failed' ? t('Failed', 'असफल') : t('Processing…', 'तैयार हो रही है…')}</Text>
+              </View>
+            )}
+            {photo.isCover ? (
+              <Pill text={t('Cover', 'कवर')} background={colors.primary} color={colors.white} style={styles.cover} testID={`cover-${photo.id}`} />
+            ) : null}
+            {hasLabels ? (
+              <Pressable
+                onPress={() => onLabel(photo)}
+                accessibilityRole="button"
+                testID={`photo-label-${photo.id}`}
+                style={[styles.strip, photo.roomType === null ? styles.stripNew : styles.stripSet]}
+              >
+                <Text style={styles.stripText} numberOfLines={1}>
+                  {labelText(photo, labels, hi)}
+                </Text>
+              </Pressable>
+            ) : null}
+            <Pressable
+              onPress={() => onDelete(photo)}
+              accessibilityRole="button"
+              accessibilityLabel={t('Delete photo', 'फ़ोटो हटाएँ')}
+              testID={`photo-delete-${photo.id}`}
+              hitSlop={8}
+              style={styles.delete}
+            >
+              <Ionicons name="close" size={16} color={colors.white} />
+            </Pressable>
+          </View>
         ))}
       </View>
       <Note>
@@ -76,56 +103,56 @@ export function PhotosStep({ listing, labels, saving, onAdd, onDelete, onLabel }
   );
 }
 
-function PhotoTile({
-  photo,
-  size,
-  label,
-  onDelete,
-  onLabel,
-}: {
-  photo: Photo;
-  size: number;
-  /** None when no labels are defined: no strip. */
-  label: string | null;
-  onDelete: () => void;
-  onLabel: () => void;
-}) {
-  const { t } = useTx();
-  const ready = photo.status === 'ready';
+// --- labels ----------------------------------------------------------------------------------
+
+/** The change a label pick asks for, or none when the owner backed out. */
+export interface LabelChange {
+  room_type: string | null;
+  caption: string | null;
+}
+
+/**
+ * Asks what a photo shows. "other" goes on to ask for the photo's own name; cancelling that
+ * drops the whole change.
+ */
+export async function pickLabel(photo: Photo, labels: readonly PhotoLabelDef[]): Promise<LabelChange | undefined> {
+  const key = await showSheet<string>((close) => <LabelSheet photo={photo} labels={labels} onPick={close} />);
+  if (key === undefined) return undefined;
+  if (key === 'other') {
+    const caption = await askText({
+      title: ['Name this photo', 'इस फ़ोटो का नाम'],
+      ok: ['Save', 'सेव करें'],
+      placeholder: ['e.g. Pooja room', 'जैसे: पूजा कमरा'],
+      maxLength: 30,
+      testID: 'caption',
+      okTestID: 'caption-save',
+      initial: photo.caption ?? '',
+    });
+    if (caption === undefined) return undefined;
+    return { room_type: 'other', caption };
+  }
+  return { room_type: key === '' ? null : key, caption: null };
+}
+
+function LabelSheet({ photo, labels, onPick }: { photo: Photo; labels: readonly PhotoLabelDef[]; onPick: (key?: string) => void }) {
+  const { t, nm } = useTx();
   return (
-    <View style={[styles.tile, { width: size, height: size }]} testID={`photo-${photo.id}`}>
-      {ready ? (
-        <NetImage url={photo.thumb} style={StyleSheet.absoluteFill} />
-      ) : (
-        <View style={styles.waiting}>
-          <Text style={styles.waitingText}>{photo.status === 'failed' ? t('Failed', 'असफल') : t('Processing…', 'तैयार हो रही है…')}</Text>
-        </View>
-      )}
-      {photo.isCover ? (
-        <Pill text={t('Cover', 'कवर')} background={colors.primary} color={colors.white} style={styles.cover} testID={`cover-${photo.id}`} />
+    <View testID="label-sheet">
+      <Text style={styles.sheetTitle} accessibilityRole="header">
+        {t("What's in this photo?", 'इस फ़ोटो में क्या है?')}
+      </Text>
+      {labels.map((l) => (
+        <SheetRow
+          key={l.key}
+          label={nm(l.name, l.nameHi)}
+          onPress={() => onPick(l.key)}
+          selected={photo.roomType === l.key}
+          testID={`label-${l.key}`}
+        />
+      ))}
+      {photo.roomType !== null ? (
+        <SheetRow label={t('Remove label', 'नाम हटाएँ')} onPress={() => onPick('')} testID="label-remove" textStyle={styles.remove} />
       ) : null}
-      {label !== null ? (
-        <Pressable
-          onPress={onLabel}
-          accessibilityRole="button"
-          testID={`photo-label-${photo.id}`}
-          style={[styles.strip, photo.roomType === null ? styles.stripNew : styles.stripSet]}
-        >
-          <Text style={styles.stripText} numberOfLines={1}>
-            {label}
-          </Text>
-        </Pressable>
-      ) : null}
-      <Pressable
-        onPress={onDelete}
-        accessibilityRole="button"
-        accessibilityLabel={t('Delete photo', 'फ़ोटो हटाएँ')}
-        testID={`photo-delete-${photo.id}`}
-        hitSlop={8}
-        style={styles.delete}
-      >
-        <Ionicons name="close" size={16} color={colors.white} />
-      </Pressable>
     </View>
   );
 }
@@ -134,7 +161,8 @@ const styles = StyleSheet.create({
   add: { marginTop: 14 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP, marginTop: 14 },
   tile: { borderRadius: 10, overflow: 'hidden', backgroundColor: colors.chip },
-  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.chip, padding: 6 },
+  // the tile's own grey shows behind
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 6 },
   waitingText: { fontSize: 12, color: colors.grey, textAlign: 'center' },
   cover: { position: 'absolute', top: 6, left: 6, paddingHorizontal: 8, paddingVertical: 2 },
   strip: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 6, paddingVertical: 5, minHeight: 26 },
@@ -152,4 +180,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  sheetTitle: { fontSize: 17, fontWeight: '700', color: colors.text, marginBottom: 6 },
+  remove: { color: colors.error, fontWeight: '600' },
 });
