@@ -62,18 +62,21 @@ export const studyHourOptions: OptionTable = [
   ['night', 'Night', 'रात में'],
 ];
 
-/** Cleanliness level words, indexed 1 to 5. */
-export const cleanlinessWords: { readonly en: readonly string[]; readonly hi: readonly string[] } = {
-  en: ['', 'Relaxed', 'Easy-going', 'Average', 'Tidy', 'Very tidy'],
-  hi: ['', 'आराम से', 'थोड़ा ध्यान', 'सामान्य', 'साफ़-सुथरे', 'बहुत साफ़-सुथरे'],
-};
+export const genderOptions: OptionTable = [
+  ['male', 'Male', 'पुरुष'],
+  ['female', 'Female', 'महिला'],
+  ['other', 'Other', 'अन्य'],
+];
 
-/** The label of `key` in `table`, in the chosen language; the key itself when it is not there. */
-export function rmLabelIn(table: OptionTable, key: string, hi: boolean): string {
-  for (const [k, en, hiLabel] of table) {
-    if (k === key) return hi ? hiLabel : en;
-  }
-  return key;
+/**
+ * The label of `key` in `table`, in the chosen language; when it is not there, the label of
+ * `fallback`, or else the key itself.
+ */
+export function rmLabelIn(table: OptionTable, key: string, hi: boolean): string;
+export function rmLabelIn(table: OptionTable, key: unknown, hi: boolean, fallback: Option): string;
+export function rmLabelIn(table: OptionTable, key: unknown, hi: boolean, fallback?: Option): string {
+  const row = table.find((r) => r[0] === key) ?? fallback;
+  return row ? row[hi ? 2 : 1] : (key as string);
 }
 
 /**
@@ -104,58 +107,58 @@ export const _reasonsHi: readonly (readonly [pattern: RegExp, template: string])
 
 /** A reason sentence in the chosen language: English as sent, or its Hindi form when known. */
 export function rmReason(text: string, hi: boolean): string {
-  if (!hi) return text;
-  for (const [pattern, template] of _reasonsHi) {
-    const m = pattern.exec(text);
-    if (!m) continue;
-    // A function replacement: "$" in the captured text is not read as a group reference.
-    return template.replace(/\$(\d)/g, (_, n: string) => m[Number(n)] ?? '');
-  }
-  return text;
+  const row = hi && _reasonsHi.find(([pattern]) => pattern.test(text));
+  if (!row) return text;
+  const groups = row[0].exec(text) ?? [];
+  // A function replacement: "$" in the captured text is not read as a group reference.
+  return row[1].replace(/\$(\d)/g, (_, n: string) => groups[Number(n)] ?? '');
 }
 
-type Json = Record<string, unknown>;
+export type Json = Record<string, unknown>;
 
-function text(value: unknown): string | null {
+export function isMap(v: unknown): v is Json {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** A non-empty string, or null for anything else. */
+export function textOf(value: unknown): string | null {
   return typeof value === 'string' && value.length > 0 ? value : null;
 }
 
-function list(value: unknown): string[] {
+/** The strings of a list; anything else is left out. */
+export function textsOf(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
 }
 
+/** The given texts joined, the missing ones left out. */
+const joinSome = (items: readonly (string | null)[], separator: string) => items.filter(Boolean).join(separator);
+
 /** Up to three lines of a match card: education, what they do now, and home town. */
 export function backgroundLines(match: Json, hi: boolean): string[] {
-  const t = (en: string, hiText: string) => (hi ? hiText : en);
   const lines: string[] = [];
+  const activity = (key: string) => rmLabelIn(activityOptions, key, hi);
 
-  const qualification = text(match.qualification);
-  const education = [
-    qualification ? rmLabelIn(qualificationOptions, qualification, hi).replace(/ \(.*\)$/, '') : null,
-    text(match.qualification_subject),
-  ].filter((s): s is string => !!s);
-  if (education.length > 0) lines.push('🎓 ' + education.join(' · '));
+  const qualification = textOf(match.qualification);
+  const education = joinSome(
+    [qualification && rmLabelIn(qualificationOptions, qualification, hi).replace(/ \(.*\)$/, ''), textOf(match.qualification_subject)],
+    ' · ',
+  );
+  if (education) lines.push('🎓 ' + education);
 
-  const activities = new Set(list(match.activities));
+  const activities = new Set(textsOf(match.activities));
   const parts: string[] = [];
-  if (activities.has('studying')) {
-    const where = [text(match.course), text(match.college)].filter((s): s is string => !!s).join(', ');
-    parts.push(where || t('Studying in college', 'कॉलेज में पढ़ाई'));
-  }
+  if (activities.has('studying')) parts.push(joinSome([textOf(match.course), textOf(match.college)], ', ') || activity('studying'));
   if (activities.has('preparing')) {
-    const exams = list(match.exams)
-      .map((k) => (k === 'other' ? text(match.exam_other) ?? t('Other', 'अन्य') : rmLabelIn(examOptions, k, hi)))
+    const exams = textsOf(match.exams)
+      .map((k) => (k === 'other' && textOf(match.exam_other)) || rmLabelIn(examOptions, k, hi))
       .join(', ');
-    if (exams) parts.push(hi ? exams + ' की तैयारी' : 'Preparing for ' + exams);
-    else parts.push(t('Preparing for a competitive exam', 'प्रतियोगी परीक्षा की तैयारी'));
+    parts.push(!exams ? activity('preparing') : hi ? exams + ' की तैयारी' : 'Preparing for ' + exams);
   }
-  if (activities.has('working')) parts.push(text(match.occupation) ?? t('Working', 'नौकरी/काम'));
-  if (activities.has('job_seeking')) parts.push(t('Looking for a job', 'नौकरी की तलाश'));
+  if (activities.has('working')) parts.push(textOf(match.occupation) ?? (hi ? 'नौकरी/काम' : 'Working'));
+  if (activities.has('job_seeking')) parts.push(activity('job_seeking'));
   if (parts.length > 0) lines.push('📚 ' + parts.join(' · '));
 
-  const home = [text(match.home_village), text(match.home_district), text(match.home_state)]
-    .filter((s): s is string => !!s)
-    .join(', ');
-  if (home) lines.push('🏠 ' + t('From', 'कहाँ से') + ': ' + home);
+  const home = joinSome([textOf(match.home_village), textOf(match.home_district), textOf(match.home_state)], ', ');
+  if (home) lines.push('🏠 ' + (hi ? 'कहाँ से' : 'From') + ': ' + home);
   return lines;
 }

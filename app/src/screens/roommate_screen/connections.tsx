@@ -1,22 +1,18 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { DialogLayout, OutlineButton, PrimaryButton, showDialog } from '../../components/common';
 import { Ionicons } from '../../components/icon';
 import { ReportActions } from '../../components/listing_dialogs';
 import { hasContact } from '../../core/contact_check';
+import { isMap, textOf, type Json } from '../../core/roommate_labels';
 import { colors, surfaces } from '../../core/theme';
 import { useTx } from '../../state/app_state';
-import { isMap } from './match_card';
-
-type Json = Record<string, unknown>;
 
 /** The other person of a connection. */
 export function withOf(c: Json): Json {
   return isMap(c.with) ? c.with : {};
 }
-
-const str = (v: unknown): string | null => (typeof v === 'string' && v.length > 0 ? v : null);
 
 function IconAction({
   icon,
@@ -27,7 +23,7 @@ function IconAction({
 }: {
   icon: 'checkmark' | 'close';
   label: string;
-  filled: boolean;
+  filled?: boolean;
   onPress: () => void;
   testID: string;
 }) {
@@ -44,81 +40,71 @@ function IconAction({
   );
 }
 
+/** A request row: who, a line under the name, and the row's actions. */
+function PersonRow({ item, testID, sub, children }: { item: Json; testID: string; sub: string; children: ReactNode }) {
+  return (
+    <View style={[styles.card, styles.row]} testID={testID}>
+      <View style={styles.grow}>
+        <Text style={styles.title}>{textOf(withOf(item).display_name) ?? ''}</Text>
+        <Text style={styles.sub}>{sub}</Text>
+      </View>
+      {children}
+    </View>
+  );
+}
+
 export function RequestRow({ item, onAccept, onDecline }: { item: Json; onAccept: () => void; onDecline: () => void }) {
   const { t } = useTx();
-  const w = withOf(item);
+  const testID = `request-${String(item.id)}`;
   return (
-    <View style={styles.row} testID={`request-${String(item.id)}`}>
-      <View style={styles.grow}>
-        <Text style={styles.title}>{str(w.display_name) ?? ''}</Text>
-        <Text style={styles.sub}>{str(item.message) ?? ''}</Text>
-      </View>
-      <IconAction icon="checkmark" label={t('Accept', 'स्वीकार करें')} filled onPress={onAccept} testID={`request-${String(item.id)}-accept`} />
-      <IconAction icon="close" label={t('Decline', 'मना करें')} filled={false} onPress={onDecline} testID={`request-${String(item.id)}-decline`} />
-    </View>
+    <PersonRow item={item} testID={testID} sub={textOf(item.message) ?? ''}>
+      <IconAction icon="checkmark" label={t('Accept', 'स्वीकार करें')} filled onPress={onAccept} testID={testID + '-accept'} />
+      <IconAction icon="close" label={t('Decline', 'मना करें')} onPress={onDecline} testID={testID + '-decline'} />
+    </PersonRow>
   );
 }
 
 export function SentRow({ item, onCancel }: { item: Json; onCancel: () => void }) {
   const { t } = useTx();
-  const w = withOf(item);
-  const message = str(item.message);
+  const testID = `sent-${String(item.id)}`;
+  const message = textOf(item.message);
   const sub = message ? '“' + message + '” · ' + t('waiting for reply', 'जवाब का इंतज़ार') : t('Waiting for reply', 'जवाब का इंतज़ार');
   return (
-    <View style={styles.row} testID={`sent-${String(item.id)}`}>
-      <View style={styles.grow}>
-        <Text style={styles.title}>{str(w.display_name) ?? ''}</Text>
-        <Text style={styles.sub}>{sub}</Text>
-      </View>
-      <Pressable onPress={onCancel} accessibilityRole="button" testID={`sent-${String(item.id)}-cancel`} style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}>
+    <PersonRow item={item} testID={testID} sub={sub}>
+      <Pressable onPress={onCancel} accessibilityRole="button" testID={testID + '-cancel'} style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}>
         <Text style={styles.link}>{t('Cancel', 'रद्द करें')}</Text>
       </Pressable>
-    </View>
+    </PersonRow>
   );
 }
 
-export function ConnectedCard({
-  item,
-  onCall,
-  onWhatsApp,
-  onChat,
-}: {
-  item: Json;
-  onCall: (phone: string) => void;
-  onWhatsApp: (url: string) => void;
-  onChat: (conversationId: number) => void;
-}) {
+export function ConnectedCard({ item, onOpen, onChat }: { item: Json; onOpen: (url: string) => void; onChat: (conversationId: number) => void }) {
   const { t } = useTx();
   const w = withOf(item);
-  const phone = str(w.phone);
-  const wa = str(w.whatsapp_url);
-  const home = str(w.home);
+  const phone = textOf(w.phone);
+  const wa = textOf(w.whatsapp_url);
+  const home = textOf(w.home);
   const conversation = typeof item.conversation_id === 'number' ? item.conversation_id : null;
-  const id = String(item.id);
+  const testID = `connected-${String(item.id)}`;
   return (
-    <View style={styles.card} testID={`connected-${id}`}>
-      <Text style={styles.bold}>{str(w.display_name) ?? ''}</Text>
+    <View style={styles.card} testID={testID}>
+      <Text style={[styles.title, styles.bold]}>{textOf(w.display_name) ?? ''}</Text>
       {phone ? (
-        <Text style={styles.sub} testID={`connected-${id}-phone`}>
+        <Text style={styles.sub} testID={testID + '-phone'}>
           {phone}
         </Text>
       ) : null}
       {home ? <Text style={styles.sub}>{'🏠 ' + home}</Text> : null}
       <View style={styles.buttons}>
-        {phone ? <OutlineButton title={t('Call', 'कॉल')} icon="call-outline" onPress={() => onCall(phone)} testID={`connected-${id}-call`} compact /> : null}
-        {wa ? <OutlineButton title="WhatsApp" icon="logo-whatsapp" onPress={() => onWhatsApp(wa)} testID={`connected-${id}-whatsapp`} compact /> : null}
+        {phone ? <OutlineButton title={t('Call', 'कॉल')} icon="call-outline" onPress={() => onOpen('tel:' + phone)} testID={testID + '-call'} compact /> : null}
+        {wa ? <OutlineButton title="WhatsApp" icon="logo-whatsapp" onPress={() => onOpen(wa)} testID={testID + '-whatsapp'} compact /> : null}
         {conversation !== null ? (
-          <PrimaryButton title={t('Chat', 'चैट')} icon="chatbubble-outline" onPress={() => onChat(conversation)} testID={`connected-${id}-chat`} compact />
+          <PrimaryButton title={t('Chat', 'चैट')} icon="chatbubble-outline" onPress={() => onChat(conversation)} testID={testID + '-chat'} compact />
         ) : null}
       </View>
     </View>
   );
 }
-
-const GREETING_ERROR: readonly [string, string] = [
-  'Please remove the phone number, email or link. Your number is shared automatically once they accept.',
-  'कृपया फ़ोन नंबर, ईमेल या लिंक हटाएँ। स्वीकार होने पर आपका नंबर अपने-आप दिख जाएगा।',
-];
 
 function ConnectDialog({ name, close }: { name: string; close: (value?: string | null) => void }) {
   const { t, hi } = useTx();
@@ -131,6 +117,7 @@ function ConnectDialog({ name, close }: { name: string; close: (value?: string |
     }
     close(text.trim());
   };
+  const hint = t('Say hi (optional)', 'नमस्ते लिखें (ज़रूरी नहीं)');
   return (
     <DialogLayout
       title={hi ? name + ' से जुड़ें?' : 'Connect with ' + name + '?'}
@@ -147,9 +134,9 @@ function ConnectDialog({ name, close }: { name: string; close: (value?: string |
           setText(s);
           setError(false);
         }}
-        placeholder={t('Say hi (optional)', 'नमस्ते लिखें (ज़रूरी नहीं)')}
+        placeholder={hint}
         placeholderTextColor={colors.grey}
-        accessibilityLabel={t('Say hi (optional)', 'नमस्ते लिखें (ज़रूरी नहीं)')}
+        accessibilityLabel={hint}
         multiline
         numberOfLines={3}
         maxLength={300}
@@ -158,8 +145,11 @@ function ConnectDialog({ name, close }: { name: string; close: (value?: string |
         testID="connect-message"
       />
       {error ? (
-        <Text style={styles.error} numberOfLines={4} testID="connect-error">
-          {hi ? GREETING_ERROR[1] : GREETING_ERROR[0]}
+        <Text style={[styles.note, styles.error]} numberOfLines={4} testID="connect-error">
+          {t(
+            'Please remove the phone number, email or link. Your number is shared automatically once they accept.',
+            'कृपया फ़ोन नंबर, ईमेल या लिंक हटाएँ। स्वीकार होने पर आपका नंबर अपने-आप दिख जाएगा।',
+          )}
         </Text>
       ) : null}
       <Text style={styles.note}>
@@ -181,6 +171,7 @@ export async function askConnect(name: string): Promise<string | null> {
 function ReportDialog({ close }: { close: (value?: string) => void }) {
   const { t } = useTx();
   const [text, setText] = useState('');
+  const hint = t("What's wrong with this profile?", 'इस प्रोफ़ाइल में क्या गलत है?');
   return (
     <DialogLayout
       title={t('Report profile', 'प्रोफ़ाइल की शिकायत करें')}
@@ -189,9 +180,9 @@ function ReportDialog({ close }: { close: (value?: string) => void }) {
       <TextInput
         value={text}
         onChangeText={setText}
-        placeholder={t("What's wrong with this profile?", 'इस प्रोफ़ाइल में क्या गलत है?')}
+        placeholder={hint}
         placeholderTextColor={colors.grey}
-        accessibilityLabel={t("What's wrong with this profile?", 'इस प्रोफ़ाइल में क्या गलत है?')}
+        accessibilityLabel={hint}
         maxLength={500}
         style={surfaces.input}
         testID="report-text"
@@ -207,11 +198,11 @@ export async function askReport(): Promise<string> {
 }
 
 const styles = StyleSheet.create({
-  row: { ...surfaces.card, flexDirection: 'row', alignItems: 'center', gap: 10, padding: 14, marginBottom: 10 },
   card: { ...surfaces.card, padding: 14, marginBottom: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   grow: { flex: 1 },
   title: { fontSize: 16, fontWeight: '600', color: colors.text },
-  bold: { fontSize: 16, fontWeight: '700', color: colors.text },
+  bold: { fontWeight: '700' },
   sub: { fontSize: 13, lineHeight: 19, color: colors.grey, marginTop: 2 },
   icon: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   iconFilled: { backgroundColor: colors.primary },
@@ -221,7 +212,7 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
   multi: { minHeight: 80 },
   inputError: { borderColor: colors.error },
-  error: { fontSize: 13, lineHeight: 18, color: colors.error, marginTop: 6 },
+  error: { fontSize: 13, color: colors.error, marginTop: 6 },
   note: { fontSize: 12, lineHeight: 18, color: colors.grey, marginTop: 10 },
   pressed: { opacity: 0.7 },
 });

@@ -43,13 +43,13 @@ export interface ProfileValues {
 }
 
 /** The six checked fields, in the order their errors are reported. */
-export const ERROR_KEYS = ['display_name', 'age', 'budget_min', 'budget_max', 'move_in_when', 'intro'] as const;
+const ERROR_KEYS = ['display_name', 'age', 'budget_min', 'budget_max', 'move_in_when', 'intro'] as const;
 export type ErrorKey = (typeof ERROR_KEYS)[number];
 export type MessageKey = ErrorKey | 'no_contact' | 'budget_order';
 export type ErrorMap = Partial<Record<ErrorKey, MessageKey>>;
 
 /** At most this many exams, languages and localities. */
-export const CHIP_LIMIT = 5;
+const CHIP_LIMIT = 5;
 
 const MESSAGES: Readonly<Record<MessageKey, readonly [string, string]>> = {
   no_contact: [
@@ -68,10 +68,8 @@ const MESSAGES: Readonly<Record<MessageKey, readonly [string, string]>> = {
   intro: ['Keep the short intro under 600 letters.', 'अपने बारे में 600 अक्षरों से कम लिखें।'],
 };
 
-export function messageFor(key: string, hi: boolean): string {
-  const pair = Object.prototype.hasOwnProperty.call(MESSAGES, key) ? MESSAGES[key as MessageKey] : null;
-  if (!pair) return hi ? 'कृपया यह खाना देखें।' : 'Please check this field.';
-  return hi ? pair[1] : pair[0];
+export function messageFor(key: MessageKey, hi: boolean): string {
+  return MESSAGES[key][hi ? 1 : 0];
 }
 
 function isMap(v: unknown): v is Json {
@@ -156,6 +154,8 @@ export function parseNumber(text: string): number | null {
 const BUDGET_MIN = 500;
 const BUDGET_MAX = 100_000;
 
+const within = (n: number | null, min: number, max: number) => n !== null && n >= min && n <= max;
+
 /** The checks made before anything is sent; an empty map means the form may be saved. */
 export function validate(v: ProfileValues): ErrorMap {
   const errors: ErrorMap = {};
@@ -163,14 +163,13 @@ export function validate(v: ProfileValues): ErrorMap {
   if ([...name].length < 2) errors.display_name = 'display_name';
   else if (hasContact(name)) errors.display_name = 'no_contact';
 
-  const age = parseNumber(v.age);
-  if (age === null || age < 18 || age > 80) errors.age = 'age';
+  if (!within(parseNumber(v.age), 18, 80)) errors.age = 'age';
 
   const low = parseNumber(v.budget_min);
-  if (low === null || low < BUDGET_MIN || low > BUDGET_MAX) errors.budget_min = 'budget_min';
+  if (!within(low, BUDGET_MIN, BUDGET_MAX)) errors.budget_min = 'budget_min';
   const high = parseNumber(v.budget_max);
-  if (high === null || high < BUDGET_MIN || high > BUDGET_MAX) errors.budget_max = 'budget_max';
-  else if (low !== null && high < low) errors.budget_max = 'budget_order';
+  if (!within(high, BUDGET_MIN, BUDGET_MAX)) errors.budget_max = 'budget_max';
+  else if (low !== null && high !== null && high < low) errors.budget_max = 'budget_order';
 
   if (v.move_in_when === null) errors.move_in_when = 'move_in_when';
   if (hasContact(v.intro)) errors.intro = 'no_contact';
@@ -183,7 +182,7 @@ export function firstError(errors: ErrorMap): ErrorKey | null {
 }
 
 /** What the person does, as the server files it. */
-export function occupationType(activities: readonly string[], stored: unknown): string {
+function occupationType(activities: readonly string[], stored: unknown): string {
   if (activities.includes('working')) return 'working';
   if (activities.includes('studying') || activities.includes('preparing')) return 'student';
   if (activities.length === 0) return typeof stored === 'string' && stored.length > 0 ? stored : 'working';
@@ -251,7 +250,7 @@ export function fromServerErrors(errors: Readonly<Record<string, readonly string
   const out: ErrorMap = {};
   let any = false;
   for (const k of ERROR_KEYS) {
-    if (!Object.prototype.hasOwnProperty.call(errors, k)) continue;
+    if (!(k in errors)) continue;
     const first = errors[k][0] ?? '';
     if (first.includes('phone number')) out[k] = 'no_contact';
     else if (k === 'budget_max' && first.includes('more than')) out[k] = 'budget_order';

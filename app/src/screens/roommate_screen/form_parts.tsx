@@ -1,17 +1,16 @@
-import type { ReactNode, Ref } from 'react';
+import type { Ref } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type LayoutChangeEvent } from 'react-native';
 
 import { Ionicons } from '../../components/icon';
 import { colors, radius, surfaces } from '../../core/theme';
-import type { OptionTable } from '../../core/roommate_labels';
 import { Toggle } from '../../platform/toggle';
 
 /** A bold section heading; optional sections say so in small grey letters. */
-export function SectionHeading({ title, optional, optionalText }: { title: string; optional?: boolean; optionalText: string }) {
+export function SectionHeading({ title, optional }: { title: string; optional?: string }) {
   return (
     <Text style={styles.section} accessibilityRole="header">
       {title}
-      {optional ? <Text style={styles.optional}>{'  ' + optionalText}</Text> : null}
+      {optional ? <Text style={styles.optional}>{'  ' + optional}</Text> : null}
     </Text>
   );
 }
@@ -28,85 +27,88 @@ export interface FieldProps {
   testID: string;
   ref?: Ref<TextInput>;
   onLayout?: (e: LayoutChangeEvent) => void;
-  /** error text wraps to at most this many lines */
-  errorLines?: number;
   style?: object;
 }
 
 /** A labelled text field with its error or hint underneath. */
-export function Field({ ref, ...p }: FieldProps) {
+export function Field({ label, onChange, error, hint, multiline, onLayout, style, ...input }: FieldProps) {
   return (
-    <View style={[styles.field, p.style]} onLayout={p.onLayout}>
-      <Text style={styles.label}>{p.label}</Text>
+    <View style={[styles.field, style]} onLayout={onLayout}>
+      <Text style={styles.label}>{label}</Text>
       <TextInput
-        ref={ref}
-        value={p.value}
-        onChangeText={p.onChange}
-        maxLength={p.maxLength}
-        keyboardType={p.keyboardType}
-        multiline={p.multiline}
-        numberOfLines={p.multiline ? 3 : 1}
-        style={[surfaces.input, p.multiline && styles.multiline, p.error ? styles.inputError : null]}
-        accessibilityLabel={p.label}
-        aria-invalid={!!p.error}
-        testID={p.testID}
-        textAlignVertical={p.multiline ? 'top' : 'center'}
+        {...input}
+        onChangeText={onChange}
+        multiline={multiline}
+        numberOfLines={multiline ? 3 : 1}
+        style={[surfaces.input, multiline && styles.multiline, error ? styles.inputError : null]}
+        accessibilityLabel={label}
+        aria-invalid={!!error}
+        textAlignVertical={multiline ? 'top' : 'center'}
       />
-      {p.error ? (
-        <Text style={styles.error} numberOfLines={p.errorLines ?? 3} testID={`${p.testID}-error`}>
-          {p.error}
+      {error ? (
+        <Text style={styles.error} numberOfLines={3} testID={`${input.testID}-error`}>
+          {error}
         </Text>
-      ) : p.hint ? (
-        <Text style={styles.hint}>{p.hint}</Text>
+      ) : hint ? (
+        <Text style={styles.hint}>{hint}</Text>
       ) : null}
     </View>
   );
 }
 
-function Chip({ label, selected, onPress, testID }: { label: string; selected: boolean; onPress: () => void; testID: string }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: selected }}
-      aria-checked={selected}
-      accessibilityLabel={label}
-      testID={testID}
-      style={({ pressed }) => [styles.chip, selected && styles.chipOn, pressed && styles.pressed]}
-    >
-      {selected ? <Ionicons name="checkmark" size={14} color={colors.primary} style={styles.chipTick} /> : null}
-      <Text style={[styles.chipText, selected && styles.chipTextOn]}>{label}</Text>
-    </Pressable>
-  );
-}
-
-/** A label over single-select chips; a choice once made cannot be undone, only changed. */
-export function Choice({
+/**
+ * A label over chips, one per (key, English, Hindi) option. With `single` it is one answer, read
+ * out as a radio group: a choice once made cannot be undone, only changed. Otherwise each chip
+ * toggles and the caller decides how many may be chosen.
+ */
+export function Choice<K extends string | number>({
   label,
   options,
-  value,
-  onChange,
+  isOn,
+  onPress,
   hi,
   testID,
+  single,
   error,
   onLayout,
 }: {
   label: string;
-  options: OptionTable;
-  value: string | null;
-  onChange: (key: string) => void;
+  options: readonly (readonly [key: K, en: string, hi: string])[];
+  isOn: (key: K) => boolean;
+  onPress: (key: K) => void;
   hi: boolean;
   testID: string;
+  single?: boolean;
   error?: string | null;
   onLayout?: (e: LayoutChangeEvent) => void;
 }) {
   return (
-    <View style={styles.field} onLayout={onLayout} accessibilityRole="radiogroup" accessibilityLabel={label}>
-      <Text style={styles.choiceLabel}>{label}</Text>
+    <View
+      style={styles.field}
+      onLayout={onLayout}
+      accessibilityRole={single ? 'radiogroup' : undefined}
+      accessibilityLabel={single ? label : undefined}
+    >
+      <Text style={[styles.label, styles.choiceLabel]}>{label}</Text>
       <View style={styles.chips}>
-        {options.map(([key, en, hiLabel]) => (
-          <Chip key={key} label={hi ? hiLabel : en} selected={value === key} onPress={() => onChange(key)} testID={`${testID}-${key}`} />
-        ))}
+        {options.map(([key, en, hiLabel]) => {
+          const selected = isOn(key);
+          const text = hi ? hiLabel : en;
+          return (
+            <Pressable
+              key={key}
+              onPress={() => onPress(key)}
+              accessibilityRole="checkbox"
+              aria-checked={selected}
+              accessibilityLabel={text}
+              testID={`${testID}-${key}`}
+              style={({ pressed }) => [styles.chip, selected && styles.chipOn, pressed && styles.pressed]}
+            >
+              {selected ? <Ionicons name="checkmark" size={14} color={colors.primary} style={styles.chipTick} /> : null}
+              <Text style={[styles.chipText, selected && styles.chipTextOn]}>{text}</Text>
+            </Pressable>
+          );
+        })}
       </View>
       {error ? (
         <Text style={styles.error} testID={`${testID}-error`}>
@@ -117,53 +119,27 @@ export function Choice({
   );
 }
 
-/** A label over toggle chips; the caller decides how many may be chosen. */
-export function MultiChoice<K extends string | number>({
-  label,
-  options,
-  values,
-  onToggle,
-  testID,
-}: {
-  label: string;
-  options: readonly { key: K; label: string }[];
-  values: readonly K[];
-  onToggle: (key: K) => void;
-  testID: string;
-}) {
-  return (
-    <View style={styles.field}>
-      <Text style={styles.choiceLabel}>{label}</Text>
-      <View style={styles.chips}>
-        {options.map((o) => (
-          <Chip key={String(o.key)} label={o.label} selected={values.includes(o.key)} onPress={() => onToggle(o.key)} testID={`${testID}-${o.key}`} />
-        ))}
-      </View>
-    </View>
-  );
-}
-
+// aria-checked is read on both platforms: Pressable turns it into the native accessibility state.
 export function CheckRow({ label, checked, onPress, testID }: { label: string; checked: boolean; onPress: () => void; testID: string }) {
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
       aria-checked={checked}
       accessibilityLabel={label}
       testID={testID}
-      style={({ pressed }) => [styles.checkRow, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.row, styles.checkRow, pressed && styles.pressed]}
     >
       <Ionicons name={checked ? 'checkbox' : 'square-outline'} size={22} color={checked ? colors.primary : colors.grey} />
-      <Text style={styles.checkText}>{label}</Text>
+      <Text style={styles.rowText}>{label}</Text>
     </Pressable>
   );
 }
 
 export function SwitchRow({ label, value, onChange, testID }: { label: string; value: boolean; onChange: (v: boolean) => void; testID: string }) {
   return (
-    <View style={styles.switchRow}>
-      <Text style={styles.checkText}>{label}</Text>
+    <View style={[styles.row, styles.switchRow]}>
+      <Text style={styles.rowText}>{label}</Text>
       <Toggle value={value} onChange={onChange} label={label} testID={testID} />
     </View>
   );
@@ -191,9 +167,9 @@ export function DropDown({
         accessibilityRole="button"
         accessibilityLabel={label + ': ' + (valueLabel ?? placeholder)}
         testID={testID}
-        style={({ pressed }) => [surfaces.input, styles.dropDown, pressed && styles.pressed]}
+        style={({ pressed }) => [surfaces.input, styles.row, styles.dropDown, pressed && styles.pressed]}
       >
-        <Text style={[styles.dropText, !valueLabel && styles.placeholder]} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={[styles.rowText, !valueLabel && styles.placeholder]} numberOfLines={1} ellipsizeMode="tail">
           {valueLabel ?? placeholder}
         </Text>
         <Ionicons name="chevron-down" size={18} color={colors.grey} />
@@ -202,16 +178,12 @@ export function DropDown({
   );
 }
 
-export function Note({ children }: { children: ReactNode }) {
-  return <Text style={styles.note}>{children}</Text>;
-}
-
 const styles = StyleSheet.create({
   section: { fontSize: 17, fontWeight: '700', color: colors.text, marginTop: 24, marginBottom: 4 },
   optional: { fontSize: 12, fontWeight: '400', color: colors.grey },
   field: { marginTop: 14 },
   label: { fontSize: 14, fontWeight: '600', color: colors.textSoft, marginBottom: 6 },
-  choiceLabel: { fontSize: 14, fontWeight: '600', color: colors.textSoft, marginBottom: 8 },
+  choiceLabel: { marginBottom: 8 },
   multiline: { minHeight: 84 },
   inputError: { borderColor: colors.error },
   error: { fontSize: 13, lineHeight: 18, color: colors.error, marginTop: 6 },
@@ -232,11 +204,10 @@ const styles = StyleSheet.create({
   chipText: { fontSize: 14, color: colors.textSoft },
   chipTextOn: { color: colors.primary, fontWeight: '600' },
   pressed: { opacity: 0.75 },
-  checkRow: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 44 },
-  checkText: { flex: 1, fontSize: 15, color: colors.text },
-  switchRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48, marginTop: 6 },
-  dropDown: { flexDirection: 'row', alignItems: 'center', minHeight: 46 },
-  dropText: { flex: 1, fontSize: 15, color: colors.text },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  checkRow: { gap: 10, minHeight: 44 },
+  rowText: { flex: 1, fontSize: 15, color: colors.text },
+  switchRow: { minHeight: 48, marginTop: 6 },
+  dropDown: { minHeight: 46 },
   placeholder: { color: colors.grey },
-  note: { fontSize: 13, lineHeight: 19, color: colors.grey, marginTop: 10 },
 });

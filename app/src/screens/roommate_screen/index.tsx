@@ -1,11 +1,12 @@
 import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { BarButton, confirmDialog, EmptyState, Loading, OutlineButton, PrimaryButton, PullRefresh, ScreenBar, toast } from '../../components/common';
+import { BarButton, confirmDialog, EmptyState, Loading, OutlineButton, PrimaryButton, PullRefresh, ScreenBar, toast, type IconName } from '../../components/common';
 import { useAlive } from '../../components/hooks';
 import { _s } from '../../core/models';
+import { isMap, textOf, type Json } from '../../core/roommate_labels';
 import { colors, radius } from '../../core/theme';
 import { openListing, type RootStackParamList } from '../../navigation';
 import { links } from '../../platform/links';
@@ -13,17 +14,13 @@ import { PushService } from '../../services/push';
 import { AppScope, useTx } from '../../state/app_state';
 import { LoginScreen, showErr } from '../login_screen';
 import { askConnect, askReport, ConnectedCard, RequestRow, SentRow, withOf } from './connections';
-import { isMap, MatchCard } from './match_card';
+import { MatchCard } from './match_card';
 import { openProfileForm } from './profile_form';
 
-type Json = Record<string, unknown>;
 type Props = NativeStackScreenProps<RootStackParamList, 'Roommate'>;
 
-const SCORE_CHIPS: readonly (readonly [score: number, en: string, hi: string])[] = [
-  [0, 'All', 'सभी'],
-  [50, '50+', '50+'],
-  [75, '75+', '75+'],
-];
+/** The lowest scores to filter by; 0 is all. */
+const MIN_SCORES = [0, 50, 75];
 
 interface Filters {
   minScore: number;
@@ -39,19 +36,45 @@ function dataList(reply: unknown): Json[] {
   return Array.isArray(data) ? data.filter(isMap) : [];
 }
 
+function metaOf(reply: unknown): Json {
+  return isMap(reply) && isMap(reply.meta) ? reply.meta : {};
+}
+
 function intOr(v: unknown, fallback: number): number {
   return typeof v === 'number' && Number.isInteger(v) ? v : fallback;
+}
+
+const keyOf = (item: Json, i: number) => String(item.id ?? 'i' + i);
+
+/**
+ * A word that is on or off: a tab, a score filter or the same-exam filter. Its aria state is read
+ * on both platforms (Pressable turns it into the native accessibility state).
+ */
+function OnOff({ on, role, label, onPress, testID }: { on: boolean; role: 'tab' | 'radio' | 'checkbox'; label: string; onPress: () => void; testID: string }) {
+  const checkbox = role === 'checkbox';
+  const tab = role === 'tab';
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole={role}
+      aria-checked={checkbox ? on : undefined}
+      aria-selected={checkbox ? undefined : on}
+      testID={testID}
+      style={tab ? [styles.tab, on && styles.tabOn] : [styles.chip, on && styles.chipOn]}
+    >
+      <Text style={tab ? [styles.tabText, on && styles.tabTextOn] : [styles.chipText, on && styles.chipTextOn]}>{label}</Text>
+    </Pressable>
+  );
 }
 
 /** The route: `startWithForm` arrives as text from a web address. */
 export function RoommateRoute({ route, navigation }: Props) {
   const raw = route.params?.startWithForm as unknown;
-  const startWithForm = raw === true || raw === 'true';
-  const close = useCallback(() => {
+  const close = () => {
     if (navigation.canGoBack()) navigation.goBack();
     else navigation.dispatch(StackActions.replace('Shell'));
-  }, [navigation]);
-  return <RoommateScreen startWithForm={startWithForm} onClose={close} />;
+  };
+  return <RoommateScreen startWithForm={raw === true || raw === 'true'} onClose={close} />;
 }
 
 /** The roommate hub: own profile, scored matches and connection requests. */
@@ -60,7 +83,7 @@ export function RoommateScreen({ startWithForm = false, onClose }: { startWithFo
   const { t, hi, nm } = useTx();
   const alive = useAlive();
 
-  const [signedIn, setSignedIn] = useState(false);
+  // Also true while the login check runs: the first load starts only once someone is signed in.
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [loadingMore, setLoadingMore] = useState(false);
@@ -70,9 +93,8 @@ export function RoommateScreen({ startWithForm = false, onClose }: { startWithFo
   const [lastPage, setLastPage] = useState(1);
   const [total, setTotal] = useState(0);
   const [matches, setMatches] = useState<Json[]>([]);
-  const [requests, setRequests] = useState<Json[]>([]);
-  const [sent, setSent] = useState<Json[]>([]);
-  const [connected, setConnected] = useState<Json[]>([]);
+  // Received, sent and accepted requests.
+  const [connections, setConnections] = useState<Json[][]>([[], [], []]);
   const [profile, setProfile] = useState<Json | null>(null);
   const [disclaimer, setDisclaimer] = useState<{ en: string; hi: string | undefined } | null>(null);
   const [tab, setTab] = useState(0);
@@ -82,56 +104,57 @@ export function RoommateScreen({ startWithForm = false, onClose }: { startWithFo
   const pageRef = useRef(1);
   const moreRef = useRef(false);
 
+  const fail = (e: unknown) => {
+    if (alive()) showErr(e, state.hi);
+  };
+
   /** Loads everything again; answers what the profile call found (null when it failed). */
-  const load = useCallback(
-    async (next?: Filters): Promise<{ profile: Json | null; allowed: boolean } | null> => {
-      const f = next ?? filtersRef.current;
-      setLoading(true);
-      let found: { profile: Json | null; allowed: boolean } | null = null;
-      try {
-        const reply = await state.api.get('roommate/profile');
-        if (!alive()) return null;
-        const data = isMap(reply) ? reply.data : undefined;
-        const meta = isMap(reply) && isMap(reply.meta) ? reply.meta : {};
-        const own = isMap(data) ? { ...data } : null;
-        const allowed = meta.allowed !== false;
-        found = { profile: own, allowed };
-        setProfile(own);
-        setNotAllowed(!allowed);
-        if (own && allowed) {
-          const [m, r, s, a] = await Promise.all([
-            state.api.get('roommate/matches', matchQuery(f, 1)),
-            state.api.get('roommate/connections', { type: 'received' }),
-            state.api.get('roommate/connections', { type: 'sent' }),
-            state.api.get('roommate/connections', { type: 'accepted' }),
-          ]);
-          if (!alive()) return found;
-          const list = dataList(m);
-          const mMeta = isMap(m) && isMap(m.meta) ? m.meta : {};
-          // The page starts over only with a list that replaced the old one.
-          pageRef.current = 1;
-          setPage(1);
-          setMatches(list);
-          const en = _s(mMeta.disclaimer)?.trim();
-          setDisclaimer(en ? { en, hi: _s(mMeta.disclaimer_hi)?.trim() || undefined } : null);
-          setLastPage(Math.max(1, intOr(mMeta.last_page, 1)));
-          setTotal(intOr(mMeta.total, list.length));
-          setRequests(dataList(r));
-          setSent(dataList(s));
-          setConnected(dataList(a));
-        }
-      } catch (e) {
-        if (alive()) showErr(e, state.hi);
-      } finally {
-        if (alive()) {
-          setLoading(false);
-          setRefreshing(false);
-        }
+  const load = async (next?: Filters): Promise<{ profile: Json | null; allowed: boolean } | null> => {
+    const f = next ?? filtersRef.current;
+    setLoading(true);
+    let found: { profile: Json | null; allowed: boolean } | null = null;
+    try {
+      const reply = await state.api.get('roommate/profile');
+      if (!alive()) return null;
+      const data = isMap(reply) ? reply.data : undefined;
+      const own = isMap(data) ? { ...data } : null;
+      const allowed = metaOf(reply).allowed !== false;
+      found = { profile: own, allowed };
+      setProfile(own);
+      setNotAllowed(!allowed);
+      if (own && allowed) {
+        const [m, ...lists] = await Promise.all([
+          state.api.get('roommate/matches', matchQuery(f, 1)),
+          ...['received', 'sent', 'accepted'].map((type) => state.api.get('roommate/connections', { type })),
+        ]);
+        if (!alive()) return found;
+        const list = dataList(m);
+        const mMeta = metaOf(m);
+        // The page starts over only with a list that replaced the old one.
+        pageRef.current = 1;
+        setPage(1);
+        setMatches(list);
+        const en = _s(mMeta.disclaimer)?.trim();
+        setDisclaimer(en ? { en, hi: _s(mMeta.disclaimer_hi)?.trim() || undefined } : null);
+        setLastPage(Math.max(1, intOr(mMeta.last_page, 1)));
+        setTotal(intOr(mMeta.total, list.length));
+        setConnections(lists.map(dataList));
       }
-      return found;
-    },
-    [alive, state],
-  );
+    } catch (e) {
+      fail(e);
+    } finally {
+      if (alive()) {
+        setLoading(false);
+        setRefreshing(false);
+      }
+    }
+    return found;
+  };
+
+  const editProfile = async (current: Json | null) => {
+    await openProfileForm(current);
+    if (alive()) await load();
+  };
 
   useEffect(() => {
     const open = async () => {
@@ -141,13 +164,9 @@ export function RoommateScreen({ startWithForm = false, onClose }: { startWithFo
         onClose();
         return;
       }
-      setSignedIn(true);
       const found = await load();
       if (!alive()) return;
-      if (startWithForm && found && found.allowed && found.profile === null) {
-        await openProfileForm(null);
-        if (alive()) await load();
-      }
+      if (startWithForm && found && found.allowed && found.profile === null) await editProfile(null);
     };
     void open();
     // Once, when the screen opens.
@@ -188,14 +207,8 @@ export function RoommateScreen({ startWithForm = false, onClose }: { startWithFo
     }
   };
 
-  const editProfile = async (current: Json | null) => {
-    await openProfileForm(current);
-    if (alive()) await load();
-  };
-
   const connect = async (m: Json) => {
-    const name = typeof m.display_name === 'string' ? m.display_name : '';
-    const greeting = await askConnect(name);
+    const greeting = await askConnect(textOf(m.display_name) ?? '');
     if (!alive() || greeting === null) return;
     try {
       const body: Json = { profile_id: m.id };
@@ -210,14 +223,13 @@ export function RoommateScreen({ startWithForm = false, onClose }: { startWithFo
       );
       await load();
     } catch (e) {
-      if (alive()) showErr(e, state.hi);
+      fail(e);
     }
   };
 
   const respond = async (item: Json, action: 'accept' | 'reject' | 'cancel') => {
     if (action === 'accept') {
-      const raw = withOf(item).display_name;
-      const name = typeof raw === 'string' && raw ? raw : null;
+      const name = textOf(withOf(item).display_name);
       const ok = await confirmDialog({
         title: t('Accept request?', 'अनुरोध स्वीकार करें?'),
         message: hi
@@ -233,7 +245,7 @@ export function RoommateScreen({ startWithForm = false, onClose }: { startWithFo
       if (!alive()) return;
       void load();
     } catch (e) {
-      if (alive()) showErr(e, state.hi);
+      fail(e);
     }
   };
 
@@ -244,7 +256,7 @@ export function RoommateScreen({ startWithForm = false, onClose }: { startWithFo
       await state.api.post('reports', { type: 'roommate_profile', id: String(m.id), reason: 'other', details });
       if (alive()) toast(t('Reported. Thank you.', 'शिकायत भेज दी गई। धन्यवाद।'));
     } catch (e) {
-      if (alive()) showErr(e, state.hi);
+      fail(e);
     }
   };
 
@@ -255,7 +267,7 @@ export function RoommateScreen({ startWithForm = false, onClose }: { startWithFo
     nav.dispatch(
       StackActions.push('Chat', {
         id: conversationId,
-        title: typeof w.display_name === 'string' ? w.display_name : '',
+        title: textOf(w.display_name) ?? '',
         otherUserId: typeof w.user_id === 'number' ? w.user_id : undefined,
       }),
     );
@@ -268,103 +280,86 @@ export function RoommateScreen({ startWithForm = false, onClose }: { startWithFo
 
   // --- view ----------------------------------------------------------------------------------
 
-  const appBar = (withEdit: boolean) => (
-    <ScreenBar
-      title={t('Roommates', 'रूममेट')}
-      onBack={onClose}
-      backTestID="rm-back"
-      actions={
-        withEdit ? (
-          <BarButton onPress={() => void editProfile(profile)} icon="create-outline" label={t('Edit profile', 'प्रोफ़ाइल बदलें')} testID="rm-edit" />
-        ) : undefined
-      }
-    />
+  /** The page with its bar; only the hub with a profile has the edit button. */
+  const withBar = (content: ReactNode, hub = false) => (
+    <View style={styles.page} testID={hub ? 'rm-screen' : undefined}>
+      <ScreenBar
+        title={t('Roommates', 'रूममेट')}
+        onBack={onClose}
+        backTestID="rm-back"
+        actions={
+          hub ? <BarButton onPress={() => void editProfile(profile)} icon="create-outline" label={t('Edit profile', 'प्रोफ़ाइल बदलें')} testID="rm-edit" /> : undefined
+        }
+      />
+      {content}
+    </View>
   );
+  const refreshControl = <PullRefresh refreshing={refreshing} onRefresh={refresh} />;
 
   if (notAllowed) {
-    return (
-      <View style={styles.page}>
-        {appBar(false)}
-        <EmptyState
-          icon="ban-outline"
-          title={t('Not for property owners', 'प्रॉपर्टी मालिकों के लिए नहीं')}
-          subtitle={t(
-            "Roommate matching is only for people looking for a place to stay. Owners, PG owners and agents can't use it — tenants contact you through your listing.",
-            'रूममेट खोज सिर्फ़ उनके लिए है जिन्हें रहने की जगह चाहिए। मालिक, पीजी मालिक और एजेंट इसका इस्तेमाल नहीं कर सकते — किरायेदार आपसे आपकी लिस्टिंग के ज़रिए संपर्क करेंगे।',
-          )}
-          testID="rm-not-allowed"
-        />
-      </View>
+    return withBar(
+      <EmptyState
+        icon="ban-outline"
+        title={t('Not for property owners', 'प्रॉपर्टी मालिकों के लिए नहीं')}
+        subtitle={t(
+          "Roommate matching is only for people looking for a place to stay. Owners, PG owners and agents can't use it — tenants contact you through your listing.",
+          'रूममेट खोज सिर्फ़ उनके लिए है जिन्हें रहने की जगह चाहिए। मालिक, पीजी मालिक और एजेंट इसका इस्तेमाल नहीं कर सकते — किरायेदार आपसे आपकी लिस्टिंग के ज़रिए संपर्क करेंगे।',
+        )}
+        testID="rm-not-allowed"
+      />,
     );
   }
 
   if (!profile) {
-    return (
-      <View style={styles.page}>
-        {appBar(false)}
-        {loading || !signedIn ? (
-          <Loading testID="rm-loading" />
-        ) : (
-          <ScrollView contentContainerStyle={styles.grow} refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[colors.primary]} />}>
-            <EmptyState
-              icon="person-add-outline"
-              title={t('Create your roommate profile', 'अपनी रूममेट प्रोफ़ाइल बनाएँ')}
-              subtitle={t('Tell us your budget, mohallas, move-in time and habits.', 'अपना बजट, मोहल्ले, शिफ़्ट होने का समय और आदतें बताएँ।')}
-              action={<PrimaryButton title={t('Create profile', 'प्रोफ़ाइल बनाएँ')} onPress={() => void editProfile(null)} testID="rm-create" />}
-              testID="rm-no-profile"
-            />
-          </ScrollView>
-        )}
-      </View>
+    return withBar(
+      loading ? (
+        <Loading testID="rm-loading" />
+      ) : (
+        <ScrollView contentContainerStyle={styles.grow} refreshControl={refreshControl}>
+          <EmptyState
+            icon="person-add-outline"
+            title={t('Create your roommate profile', 'अपनी रूममेट प्रोफ़ाइल बनाएँ')}
+            subtitle={t('Tell us your budget, mohallas, move-in time and habits.', 'अपना बजट, मोहल्ले, शिफ़्ट होने का समय और आदतें बताएँ।')}
+            action={<PrimaryButton title={t('Create profile', 'प्रोफ़ाइल बनाएँ')} onPress={() => void editProfile(null)} testID="rm-create" />}
+            testID="rm-no-profile"
+          />
+        </ScrollView>
+      ),
     );
   }
 
-  const tabs: readonly (readonly [en: string, hi: string, n: number])[] = [
-    ['Matches', 'मैच', total],
-    ['Requests', 'अनुरोध', requests.length],
-    ['Sent', 'भेजे गए', sent.length],
-    ['Connected', 'जुड़े हुए', connected.length],
-  ];
-  const refreshControl = <PullRefresh refreshing={refreshing} onRefresh={refresh} />;
   const exams = Array.isArray(profile.exams) && profile.exams.length > 0;
-  const ownName = typeof profile.display_name === 'string' ? profile.display_name : '';
 
   const matchesHeader = (
     <View>
       <Text style={styles.small} testID="rm-own">
-        {t('Your profile: ', 'आपकी प्रोफ़ाइल: ') + ownName + ' · ' + (profile.is_visible === false ? t('hidden', 'छिपी हुई') : t('visible', 'दिख रही है'))}
+        {t('Your profile: ', 'आपकी प्रोफ़ाइल: ') +
+          (textOf(profile.display_name) ?? '') +
+          ' · ' +
+          (profile.is_visible === false ? t('hidden', 'छिपी हुई') : t('visible', 'दिख रही है'))}
       </Text>
       <View style={styles.filters}>
         <Text style={styles.count} testID="rm-count">
           {hi ? total + ' लोग' : total + ' ' + (total === 1 ? 'person' : 'people')}
         </Text>
-        {SCORE_CHIPS.map(([score, en, hiLabel]) => {
-          const on = filters.minScore === score;
-          return (
-            <Pressable
-              key={score}
-              onPress={() => changeFilters({ ...filtersRef.current, minScore: score })}
-              accessibilityRole="radio"
-              accessibilityState={{ selected: on }}
-              aria-selected={on}
-              testID={`rm-score-${score}`}
-              style={[styles.chip, on && styles.chipOn]}
-            >
-              <Text style={[styles.chipText, on && styles.chipTextOn]}>{hi ? hiLabel : en}</Text>
-            </Pressable>
-          );
-        })}
+        {MIN_SCORES.map((score) => (
+          <OnOff
+            key={score}
+            on={filters.minScore === score}
+            role="radio"
+            label={score ? score + '+' : t('All', 'सभी')}
+            onPress={() => changeFilters({ ...filtersRef.current, minScore: score })}
+            testID={`rm-score-${score}`}
+          />
+        ))}
         {exams ? (
-          <Pressable
+          <OnOff
+            on={filters.sameExam}
+            role="checkbox"
+            label={t('📚 Same exam', '📚 एक ही परीक्षा')}
             onPress={() => changeFilters({ ...filtersRef.current, sameExam: !filtersRef.current.sameExam })}
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: filters.sameExam }}
-            aria-checked={filters.sameExam}
             testID="rm-same-exam"
-            style={[styles.chip, filters.sameExam && styles.chipOn]}
-          >
-            <Text style={[styles.chipText, filters.sameExam && styles.chipTextOn]}>{t('📚 Same exam', '📚 एक ही परीक्षा')}</Text>
-          </Pressable>
+          />
         ) : null}
       </View>
     </View>
@@ -385,111 +380,86 @@ export function RoommateScreen({ startWithForm = false, onClose }: { startWithFo
     </View>
   );
 
-  let body: ReactElement;
-  if (tab === 0) {
-    body = (
-      <FlatList
-        data={matches}
-        keyExtractor={(m, i) => String(m.id ?? 'i' + i)}
-        renderItem={({ item }) => (
-          <MatchCard
-            match={item}
-            onConnect={() => void connect(item)}
-            onReport={() => void report(item)}
-            onOpenListing={(id) => openListing(PushService.navigatorKey, id)}
-          />
-        )}
-        ListHeaderComponent={matchesHeader}
-        ListFooterComponent={matchesFooter}
-        ListEmptyComponent={
-          loading ? null : (
-            <EmptyState
-              icon="people-outline"
-              title={t('No matches yet', 'अभी कोई मैच नहीं')}
-              subtitle={t(
-                'Try widening your budget, move-in time or localities. New people join every day.',
-                'बजट, शिफ़्ट होने का समय या मोहल्ले थोड़े बढ़ाकर देखें। रोज़ नए लोग जुड़ते हैं।',
-              )}
-              testID="rm-no-matches"
-            />
-          )
-        }
-        refreshControl={refreshControl}
-        contentContainerStyle={styles.list}
-        testID="rm-matches"
-      />
-    );
-  } else if (tab === 1) {
-    body = (
-      <FlatList
-        data={requests}
-        keyExtractor={(c, i) => String(c.id ?? 'i' + i)}
-        renderItem={({ item }) => <RequestRow item={item} onAccept={() => void respond(item, 'accept')} onDecline={() => void respond(item, 'reject')} />}
-        ListEmptyComponent={<EmptyState icon="mail-open-outline" title={t('No requests', 'कोई अनुरोध नहीं')} />}
-        refreshControl={refreshControl}
-        contentContainerStyle={styles.list}
-        testID="rm-requests"
-      />
-    );
-  } else if (tab === 2) {
-    body = (
-      <FlatList
-        data={sent}
-        keyExtractor={(c, i) => String(c.id ?? 'i' + i)}
-        renderItem={({ item }) => <SentRow item={item} onCancel={() => void respond(item, 'cancel')} />}
-        ListEmptyComponent={<EmptyState icon="send-outline" title={t('No requests sent', 'कोई अनुरोध नहीं भेजा')} />}
-        refreshControl={refreshControl}
-        contentContainerStyle={styles.list}
-        testID="rm-sent"
-      />
-    );
-  } else {
-    body = (
-      <FlatList
-        data={connected}
-        keyExtractor={(c, i) => String(c.id ?? 'i' + i)}
-        renderItem={({ item }) => (
-          <ConnectedCard
-            item={item}
-            onCall={(phone) => void openLink('tel:' + phone)}
-            onWhatsApp={(url) => void openLink(url)}
-            onChat={(id) => openChat(item, id)}
-          />
-        )}
-        ListEmptyComponent={<EmptyState icon="chatbubbles-outline" title={t('No connections yet', 'अभी कोई जुड़ाव नहीं')} />}
-        refreshControl={refreshControl}
-        contentContainerStyle={styles.list}
-        testID="rm-connected"
-      />
-    );
-  }
+  // Each tab: its name, list, testID, row, and what it shows when empty.
+  const [requests, sent, connected] = connections;
+  const tabs: readonly (readonly [
+    en: string,
+    hi: string,
+    data: Json[],
+    testID: string,
+    row: (item: Json) => ReactElement,
+    emptyIcon: IconName,
+    emptyTitle: string,
+    emptySubtitle?: string,
+    emptyTestID?: string,
+  ])[] = [
+    [
+      'Matches',
+      'मैच',
+      matches,
+      'rm-matches',
+      (item) => (
+        <MatchCard
+          match={item}
+          onConnect={() => void connect(item)}
+          onReport={() => void report(item)}
+          onOpenListing={(id) => openListing(PushService.navigatorKey, id)}
+        />
+      ),
+      'people-outline',
+      t('No matches yet', 'अभी कोई मैच नहीं'),
+      t(
+        'Try widening your budget, move-in time or localities. New people join every day.',
+        'बजट, शिफ़्ट होने का समय या मोहल्ले थोड़े बढ़ाकर देखें। रोज़ नए लोग जुड़ते हैं।',
+      ),
+      'rm-no-matches',
+    ],
+    [
+      'Requests',
+      'अनुरोध',
+      requests,
+      'rm-requests',
+      (item) => <RequestRow item={item} onAccept={() => void respond(item, 'accept')} onDecline={() => void respond(item, 'reject')} />,
+      'mail-open-outline',
+      t('No requests', 'कोई अनुरोध नहीं'),
+    ],
+    ['Sent', 'भेजे गए', sent, 'rm-sent', (item) => <SentRow item={item} onCancel={() => void respond(item, 'cancel')} />, 'send-outline', t('No requests sent', 'कोई अनुरोध नहीं भेजा')],
+    [
+      'Connected',
+      'जुड़े हुए',
+      connected,
+      'rm-connected',
+      (item) => <ConnectedCard item={item} onOpen={(url) => void openLink(url)} onChat={(id) => openChat(item, id)} />,
+      'chatbubbles-outline',
+      t('No connections yet', 'अभी कोई जुड़ाव नहीं'),
+    ],
+  ];
+  const [, , data, listTestID, row, emptyIcon, emptyTitle, emptySubtitle, emptyTestID] = tabs[tab];
 
-  return (
-    <View style={styles.page} testID="rm-screen">
-      {appBar(true)}
+  return withBar(
+    <>
       <View style={styles.tabBar}>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
-          {tabs.map(([en, hiLabel, n], i) => {
-            const on = tab === i;
-            return (
-              <Pressable
-                key={en}
-                onPress={() => setTab(i)}
-                accessibilityRole="tab"
-                accessibilityState={{ selected: on }}
-                aria-selected={on}
-                testID={`rm-tab-${i}`}
-                style={[styles.tab, on && styles.tabOn]}
-              >
-                <Text style={[styles.tabText, on && styles.tabTextOn]}>{(hi ? hiLabel : en) + ' (' + n + ')'}</Text>
-              </Pressable>
-            );
-          })}
+          {tabs.map(([en, hiLabel, list], i) => (
+            <OnOff key={en} on={tab === i} role="tab" label={(hi ? hiLabel : en) + ' (' + (i ? list.length : total) + ')'} onPress={() => setTab(i)} testID={`rm-tab-${i}`} />
+          ))}
         </ScrollView>
         <View style={[styles.progress, loading && styles.progressOn]} testID={loading ? 'rm-progress' : undefined} />
       </View>
-      {body}
-    </View>
+      <FlatList
+        data={data}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => row(item)}
+        ListHeaderComponent={tab === 0 ? matchesHeader : undefined}
+        ListFooterComponent={tab === 0 ? matchesFooter : undefined}
+        // The matches say they are empty only once they have loaded.
+        ListEmptyComponent={tab === 0 && loading ? null : <EmptyState icon={emptyIcon} title={emptyTitle} subtitle={emptySubtitle} testID={emptyTestID} />}
+        refreshControl={refreshControl}
+        contentContainerStyle={styles.list}
+        testID={listTestID}
+      />
+    </>,
+    true,
   );
 }
 
@@ -502,7 +472,7 @@ const styles = StyleSheet.create({
   tabOn: { borderBottomColor: colors.primary },
   tabText: { fontSize: 14, fontWeight: '600', color: colors.grey },
   tabTextOn: { color: colors.primary },
-  progress: { height: 3, backgroundColor: 'transparent' },
+  progress: { height: 3 },
   progressOn: { backgroundColor: colors.primary, opacity: 0.6 },
   list: { padding: 16, paddingBottom: 32, width: '100%', maxWidth: 720, alignSelf: 'center' },
   small: { fontSize: 12, color: colors.grey },

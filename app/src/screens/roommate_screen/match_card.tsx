@@ -2,11 +2,23 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NetImage, Pill, PrimaryButton } from '../../components/common';
 import { inr } from '../../core/format';
-import { backgroundLines, languageOptions, moveInOptions, rmLabelIn, rmReason, studyHourOptions } from '../../core/roommate_labels';
+import {
+  backgroundLines,
+  genderOptions,
+  isMap,
+  languageOptions,
+  moveInOptions,
+  rmLabelIn,
+  rmReason,
+  studyHourOptions,
+  textOf,
+  textsOf,
+  type Json,
+  type Option,
+  type OptionTable,
+} from '../../core/roommate_labels';
 import { colors, surfaces } from '../../core/theme';
 import { useTx } from '../../state/app_state';
-
-type Json = Record<string, unknown>;
 
 const TEAL = { color: '#0F766E', background: '#EFFAF8' };
 const AMBER = { color: '#D97706', background: '#FEF3C7' };
@@ -16,64 +28,51 @@ export function scoreColors(score: number): { color: string; background: string 
   return score >= 75 ? TEAL : AMBER;
 }
 
-export function isMap(v: unknown): v is Json {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+const intOf = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0);
 
-const texts = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
-const intOf = (v: unknown, fallback = 0): number => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : fallback);
+// Only Hindi renames the occupation; in English the key is shown as sent.
+const OCCUPATION_WORDS: OptionTable = [
+  ['student', 'student', 'विद्यार्थी'],
+  ['working', 'working', 'नौकरी/काम'],
+  ['other', 'other', 'अन्य'],
+];
 
-function genderWord(key: unknown, hi: boolean): string {
-  if (key === 'male') return hi ? 'पुरुष' : 'Male';
-  if (key === 'female') return hi ? 'महिला' : 'Female';
-  return hi ? 'अन्य' : 'Other';
-}
+const FOOD_PILLS: OptionTable = [
+  ['veg', 'Veg', 'शाकाहारी'],
+  ['nonveg', 'Non-veg', 'मांसाहारी'],
+];
+const EGGETARIAN: Option = ['', 'Eggetarian', 'अंडा खाते हैं'];
 
-function occupationWord(key: unknown, hi: boolean): string {
-  const k = typeof key === 'string' ? key : '';
-  if (hi && k === 'student') return 'विद्यार्थी';
-  if (hi && k === 'working') return 'नौकरी/काम';
-  if (hi && k === 'other') return 'अन्य';
-  return k;
-}
+const SLEEP_PILLS: OptionTable = [
+  ['early', 'Early sleeper', 'जल्दी सोते हैं'],
+  ['late', 'Night owl', 'देर रात तक जागते हैं'],
+];
+
+const CONNECTION_STATUS: OptionTable = [
+  ['accepted', 'Connected — number in Connected tab', 'जुड़ गए — नंबर "जुड़े हुए" टैब में'],
+  ['pending_sent', 'Request sent · waiting for reply', 'अनुरोध भेजा · जवाब का इंतज़ार'],
+  ['pending_received', 'They want to connect — see Requests', 'वे जुड़ना चाहते हैं — "अनुरोध" टैब देखें'],
+];
+const NOT_AVAILABLE: Option = ['', 'Not available', 'उपलब्ध नहीं'];
 
 /** The facts shown as pills under a match, in their fixed order. */
-export function matchPills(m: Json, hi: boolean): string[] {
+function matchPills(m: Json, hi: boolean): string[] {
   const t = (en: string, hiText: string) => (hi ? hiText : en);
-  const out: string[] = [];
-  const locs = Array.isArray(m.localities) ? m.localities.filter(isMap) : [];
-  for (const l of locs.slice(0, 3)) {
-    const name = hi && typeof l.name_hi === 'string' && l.name_hi ? l.name_hi : typeof l.name === 'string' ? l.name : '';
-    if (name) out.push(name);
-  }
   const life = isMap(m.lifestyle) ? m.lifestyle : {};
   const food = life.food;
-  if (typeof food === 'string' && food !== 'any') {
-    out.push(food === 'veg' ? t('Veg', 'शाकाहारी') : food === 'nonveg' ? t('Non-veg', 'मांसाहारी') : t('Eggetarian', 'अंडा खाते हैं'));
-  }
-  if (life.smoking === 'no') out.push(t('Non-smoker', 'धूम्रपान नहीं'));
-  if (life.sleep_schedule === 'early') out.push(t('Early sleeper', 'जल्दी सोते हैं'));
-  else if (life.sleep_schedule === 'late') out.push(t('Night owl', 'देर रात तक जागते हैं'));
-  if (typeof life.study_hours === 'string' && life.study_hours) {
-    out.push(t('Studies/works', 'पढ़ाई/काम') + ': ' + rmLabelIn(studyHourOptions, life.study_hours, hi));
-  }
-  const langs = texts(life.languages);
-  if (langs.length > 0) out.push(langs.slice(0, 3).map((k) => rmLabelIn(languageOptions, k, hi)).join(', '));
-  if (m.has_room === true) out.push(t('Has a place', 'जगह है'));
-  return out;
-}
-
-function statusText(status: unknown, t: (en: string, hi: string) => string): string {
-  switch (status) {
-    case 'accepted':
-      return t('Connected — number in Connected tab', 'जुड़ गए — नंबर "जुड़े हुए" टैब में');
-    case 'pending_sent':
-      return t('Request sent · waiting for reply', 'अनुरोध भेजा · जवाब का इंतज़ार');
-    case 'pending_received':
-      return t('They want to connect — see Requests', 'वे जुड़ना चाहते हैं — "अनुरोध" टैब देखें');
-    default:
-      return t('Not available', 'उपलब्ध नहीं');
-  }
+  const studyHours = textOf(life.study_hours);
+  const langs = textsOf(life.languages);
+  const localities = Array.isArray(m.localities) ? m.localities.filter(isMap).slice(0, 3) : [];
+  return [
+    ...localities.map((l) => (hi && textOf(l.name_hi)) || textOf(l.name)),
+    typeof food === 'string' && food !== 'any' && rmLabelIn(FOOD_PILLS, food, hi, EGGETARIAN),
+    life.smoking === 'no' && t('Non-smoker', 'धूम्रपान नहीं'),
+    (life.sleep_schedule === 'early' || life.sleep_schedule === 'late') && rmLabelIn(SLEEP_PILLS, life.sleep_schedule, hi),
+    studyHours && t('Studies/works', 'पढ़ाई/काम') + ': ' + rmLabelIn(studyHourOptions, studyHours, hi),
+    // A list of unknown keys still gives its (empty) pill.
+    langs.length > 0 && langs.slice(0, 3).map((k) => rmLabelIn(languageOptions, k, hi)).join(', '),
+    m.has_room === true && t('Has a place', 'जगह है'),
+  ].filter((p): p is string => typeof p === 'string');
 }
 
 /** One scored person: who they are, why they fit, and what to do next. */
@@ -90,27 +89,29 @@ export function MatchCard({
 }) {
   const { t, hi } = useTx();
   const id = intOf(m.id);
-  const name = typeof m.display_name === 'string' ? m.display_name : '';
-  const score = isMap(m.match) ? intOf(m.match.score) : 0;
-  const reasons = isMap(m.match) ? texts(m.match.reasons).slice(0, 4) : [];
-  const cautions = isMap(m.match) ? texts(m.match.cautions).slice(0, 2) : [];
+  const name = textOf(m.display_name) ?? '';
+  const match = isMap(m.match) ? m.match : {};
+  const score = intOf(match.score);
   const badge = scoreColors(score);
   const meta = [
-    typeof m.age_band === 'string' ? m.age_band : '',
-    genderWord(m.gender, hi),
-    occupationWord(m.occupation_type, hi),
+    textOf(m.age_band) ?? '',
+    rmLabelIn(genderOptions, m.gender, hi, genderOptions[2]),
+    rmLabelIn(OCCUPATION_WORDS, typeof m.occupation_type === 'string' ? m.occupation_type : '', hi),
     inr(intOf(m.budget_min)) + '–' + inr(intOf(m.budget_max)),
   ].join(' · ');
-  const moveIn =
-    typeof m.move_in === 'string' && m.move_in
-      ? rmLabelIn(moveInOptions, m.move_in, hi)
-      : typeof m.move_in_month === 'string' && m.move_in_month
-        ? m.move_in_month
-        : t('Not given', 'नहीं बताया');
+  const moveInKey = textOf(m.move_in);
+  const moveIn = moveInKey ? rmLabelIn(moveInOptions, moveInKey, hi) : (textOf(m.move_in_month) ?? t('Not given', 'नहीं बताया'));
   const pills = matchPills(m, hi);
   const listing = isMap(m.linked_listing) ? m.linked_listing : null;
   const connection = isMap(m.connection) ? m.connection : null;
-  const photo = typeof m.photo_url === 'string' && m.photo_url ? m.photo_url : null;
+  const photo = textOf(m.photo_url);
+  const intro = textOf(m.intro);
+  const lines = (texts: string[], color: string) =>
+    texts.map((line, i) => (
+      <Text key={i} style={[styles.line, { color }]}>
+        {line}
+      </Text>
+    ));
 
   return (
     <View style={styles.card} testID={`match-${id}`}>
@@ -138,22 +139,20 @@ export function MatchCard({
         </View>
       </View>
       <Text style={styles.small}>{t('Move in', 'शिफ़्ट होने का समय') + ': ' + moveIn}</Text>
-      {backgroundLines(m, hi).map((line, i) => (
-        <Text key={i} style={styles.line}>
-          {line}
-        </Text>
-      ))}
-      {typeof m.intro === 'string' && m.intro ? <Text style={styles.intro}>{m.intro}</Text> : null}
-      {reasons.map((r, i) => (
-        <Text key={'r' + i} style={styles.reason}>
-          {'✓ ' + rmReason(r, hi)}
-        </Text>
-      ))}
-      {cautions.map((c, i) => (
-        <Text key={'c' + i} style={styles.caution}>
-          {'! ' + rmReason(c, hi)}
-        </Text>
-      ))}
+      {lines(backgroundLines(m, hi), colors.textSoft)}
+      {intro ? <Text style={styles.intro}>{intro}</Text> : null}
+      {lines(
+        textsOf(match.reasons)
+          .slice(0, 4)
+          .map((r) => '✓ ' + rmReason(r, hi)),
+        TEAL.color,
+      )}
+      {lines(
+        textsOf(match.cautions)
+          .slice(0, 2)
+          .map((c) => '! ' + rmReason(c, hi)),
+        AMBER.color,
+      )}
       {pills.length > 0 ? (
         <View style={styles.pills}>
           {pills.map((p, i) => (
@@ -169,13 +168,13 @@ export function MatchCard({
           style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
         >
           <Text style={styles.link} numberOfLines={1}>
-            {t('See their room', 'उनका कमरा देखें') + ': ' + (typeof listing.title === 'string' ? listing.title : '')}
+            {t('See their room', 'उनका कमरा देखें') + ': ' + (textOf(listing.title) ?? '')}
           </Text>
         </Pressable>
       ) : null}
       {connection ? (
         <Text style={styles.status} testID={`match-${id}-status`}>
-          {statusText(connection.status, t)}
+          {rmLabelIn(CONNECTION_STATUS, connection.status, hi, NOT_AVAILABLE)}
         </Text>
       ) : (
         <PrimaryButton title={t('Connect', 'जुड़ें')} onPress={onConnect} testID={`match-${id}-connect`} style={styles.connect} />
@@ -184,7 +183,7 @@ export function MatchCard({
         onPress={onReport}
         accessibilityRole="button"
         testID={`match-${id}-report`}
-        style={({ pressed }) => [styles.report, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.textButton, styles.report, pressed && styles.pressed]}
       >
         <Text style={styles.reportText}>{t('Report profile', 'प्रोफ़ाइल की शिकायत करें')}</Text>
       </Pressable>
@@ -203,16 +202,14 @@ const styles = StyleSheet.create({
   badge: { minWidth: 52, paddingHorizontal: 10, paddingVertical: 6, borderRadius: 12, alignItems: 'center' },
   score: { fontSize: 22, fontWeight: '900' },
   small: { fontSize: 12, color: colors.grey, marginTop: 10 },
-  line: { fontSize: 13, lineHeight: 19, color: colors.textSoft, marginTop: 4 },
+  line: { fontSize: 13, lineHeight: 19, marginTop: 4 },
   intro: { fontSize: 14, lineHeight: 20, color: colors.text, marginTop: 8 },
-  reason: { fontSize: 13, lineHeight: 19, color: '#0F766E', marginTop: 4 },
-  caution: { fontSize: 13, lineHeight: 19, color: '#D97706', marginTop: 4 },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 10 },
   textButton: { minHeight: 40, justifyContent: 'center', marginTop: 4 },
   link: { fontSize: 14, fontWeight: '600', color: colors.primary },
   status: { fontSize: 13, color: colors.grey, marginTop: 12, textAlign: 'center' },
   connect: { marginTop: 12 },
-  report: { alignSelf: 'center', minHeight: 40, justifyContent: 'center', paddingHorizontal: 12, marginTop: 4 },
+  report: { alignSelf: 'center', paddingHorizontal: 12 },
   reportText: { fontSize: 12, color: colors.grey },
   pressed: { opacity: 0.7 },
 });

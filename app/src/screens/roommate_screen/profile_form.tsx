@@ -10,13 +10,16 @@ import { Ionicons } from '../../components/icon';
 import { ApiException } from '../../core/api';
 import {
   activityOptions,
-  cleanlinessWords,
   examOptions,
+  genderOptions,
+  isMap,
   languageOptions,
   moveInOptions,
   qualificationOptions,
   rmLabelIn,
   studyHourOptions,
+  textOf,
+  type Json,
   type OptionTable,
 } from '../../core/roommate_labels';
 import { colors } from '../../core/theme';
@@ -25,10 +28,8 @@ import { StepSlider } from '../../platform/slider';
 import { PushService } from '../../services/push';
 import { AppScope, useTx } from '../../state/app_state';
 import { showErr } from '../login_gate';
-import { CheckRow, Choice, DropDown, Field, MultiChoice, Note, SectionHeading, SwitchRow } from './form_parts';
+import { CheckRow, Choice, DropDown, Field, SectionHeading, SwitchRow, type FieldProps } from './form_parts';
 import {
-  CHIP_LIMIT,
-  ERROR_KEYS,
   firstError,
   fromServerErrors,
   initialValues,
@@ -41,13 +42,6 @@ import {
   type ProfileValues,
 } from './form_logic';
 
-type Json = Record<string, unknown>;
-
-export const GENDER_OPTIONS: OptionTable = [
-  ['male', 'Male', 'पुरुष'],
-  ['female', 'Female', 'महिला'],
-  ['other', 'Other', 'अन्य'],
-];
 const LIVE_WITH_OPTIONS: OptionTable = [
   ['any', 'Anyone', 'कोई भी'],
   ['male', 'Male only', 'सिर्फ़ पुरुष'],
@@ -85,11 +79,17 @@ const GUEST_OPTIONS: OptionTable = [
   ['often', 'Often', 'अक्सर'],
 ];
 
-interface LocalityItem {
-  id: number;
-  name: string;
-  name_hi: string | null;
-}
+/** (id, name, Hindi name or else the name): a locality as a chip option */
+type LocalityItem = readonly [id: number, name: string, hi: string];
+
+/** The keys of the form's values of one type. */
+type KeysOf<T> = { [K in keyof ProfileValues]: ProfileValues[K] extends T ? K : never }[keyof ProfileValues];
+
+/** Cleanliness level words, indexed 1 to 5. */
+const CLEANLINESS_WORDS = {
+  en: ['', 'Relaxed', 'Easy-going', 'Average', 'Tidy', 'Very tidy'],
+  hi: ['', 'आराम से', 'थोड़ा ध्यान', 'सामान्य', 'साफ़-सुथरे', 'बहुत साफ़-सुथरे'],
+} as const;
 
 // The profile travels to the form in memory, not in the route (whose params become a web URL).
 const handoff = new Map<string, Json | null>();
@@ -136,16 +136,10 @@ export function RoommateProfileForm({ profile, resultKey, onBack }: { profile: J
 
   const scroll = useRef<ScrollView>(null);
   const viewport = useRef(0);
-  // Where each checked control sits in the scrolled content; written by layout, read on save.
+  // Where each checked control sits in the scrolled content, and the text inputs to focus;
+  // written by layout and refs, read on save (the move-in choice has no input).
   const [anchors] = useState<Partial<Record<ErrorKey, number>>>(() => ({}));
-  const nameInput = useRef<TextInput>(null);
-  const ageInput = useRef<TextInput>(null);
-  const minInput = useRef<TextInput>(null);
-  const maxInput = useRef<TextInput>(null);
-  const introInput = useRef<TextInput>(null);
-  // For handlers only: the field to focus for an error key (the move-in choice has none).
-  const inputFor = (key: ErrorKey) =>
-    ({ display_name: nameInput, age: ageInput, budget_min: minInput, budget_max: maxInput, intro: introInput, move_in_when: null })[key];
+  const [inputs] = useState<Partial<Record<string, TextInput | null>>>(() => ({}));
   const anchor =
     (...keys: ErrorKey[]) =>
     (e: LayoutChangeEvent) => {
@@ -156,15 +150,13 @@ export function RoommateProfileForm({ profile, resultKey, onBack }: { profile: J
     state.api.get('cities/lakhimpur-kheri/localities').then(
       (reply) => {
         if (!alive()) return;
-        const data = reply && typeof reply === 'object' ? (reply as Json).data : undefined;
+        const data = isMap(reply) ? reply.data : undefined;
         if (!Array.isArray(data)) return;
-        const items = data.flatMap((l): LocalityItem[] => {
-          if (!l || typeof l !== 'object') return [];
-          const m = l as Json;
-          if (typeof m.id !== 'number' || typeof m.name !== 'string') return [];
-          return [{ id: m.id, name: m.name, name_hi: typeof m.name_hi === 'string' ? m.name_hi : null }];
-        });
-        setLocalities(items);
+        setLocalities(
+          data.flatMap((l): LocalityItem[] =>
+            isMap(l) && typeof l.id === 'number' && typeof l.name === 'string' ? [[l.id, l.name, textOf(l.name_hi) ?? l.name]] : [],
+          ),
+        );
       },
       () => undefined, // no list, no chips: the chosen ones are sent back as they were
     );
@@ -174,14 +166,8 @@ export function RoommateProfileForm({ profile, resultKey, onBack }: { profile: J
 
   const set = <K extends keyof ProfileValues>(key: K, value: ProfileValues[K]) => {
     setValues((old) => ({ ...old, [key]: value }));
-    if ((ERROR_KEYS as readonly string[]).includes(key)) {
-      setErrors((old) => {
-        if (old[key as ErrorKey] === undefined) return old;
-        const next = { ...old };
-        delete next[key as ErrorKey];
-        return next;
-      });
-    }
+    // A changed field loses its error.
+    setErrors((old) => (old[key as ErrorKey] === undefined ? old : { ...old, [key]: undefined }));
   };
 
   const showErrors = (next: ErrorMap) => {
@@ -193,7 +179,7 @@ export function RoommateProfileForm({ profile, resultKey, onBack }: { profile: J
       if (!alive()) return;
       const y = anchors[first];
       if (y !== undefined) scroll.current?.scrollTo({ y: Math.max(0, y - viewport.current * 0.2), animated: true });
-      inputFor(first)?.current?.focus();
+      inputs[first]?.focus();
     });
   };
 
@@ -224,10 +210,11 @@ export function RoommateProfileForm({ profile, resultKey, onBack }: { profile: J
     }
   };
 
+  const qualificationLabel = t('Highest qualification', 'सबसे ऊँची पढ़ाई');
   const pickQualification = async () => {
     const chosen = await showSheet<string>((close) => (
       <View>
-        <Text style={styles.sheetTitle}>{t('Highest qualification', 'सबसे ऊँची पढ़ाई')}</Text>
+        <Text style={styles.sheetTitle}>{qualificationLabel}</Text>
         {qualificationOptions.map(([key, en, hiLabel]) => (
           <Pressable
             key={key}
@@ -236,10 +223,10 @@ export function RoommateProfileForm({ profile, resultKey, onBack }: { profile: J
             testID={`rm-qualification-${key}`}
             style={({ pressed }) => [styles.sheetRow, pressed && styles.pressed]}
           >
-            <Text style={[styles.sheetText, v.qualification === key && styles.sheetTextOn]} numberOfLines={1}>
+            <Text style={[styles.sheetText, key === v.qualification && styles.sheetTextOn]} numberOfLines={1}>
               {hi ? hiLabel : en}
             </Text>
-            {v.qualification === key ? <Ionicons name="checkmark" size={20} color={colors.primary} /> : null}
+            {key === v.qualification ? <Ionicons name="checkmark" size={20} color={colors.primary} /> : null}
           </Pressable>
         ))}
       </View>
@@ -247,14 +234,50 @@ export function RoommateProfileForm({ profile, resultKey, onBack }: { profile: J
     if (alive() && chosen !== undefined) set('qualification', chosen);
   };
 
-  const err = (key: ErrorKey) => (errors[key] ? messageFor(errors[key]!, hi) : null);
-  const toggleActivity = (key: string) =>
-    set('activities', v.activities.includes(key) ? v.activities.filter((a) => a !== key) : [...v.activities, key]);
-  const studying = v.activities.includes('studying');
-  const preparing = v.activities.includes('preparing');
-  const showOccupation = v.activities.includes('working') || v.activities.length === 0;
+  const err = (key: string) => {
+    const message = errors[key as ErrorKey];
+    return message ? messageFor(message, hi) : null;
+  };
+  // One text field bound to its value; its error and input are there for the checked ones.
+  const field = (key: KeysOf<string>, label: string, testID: string, maxLength?: number, more?: Partial<FieldProps>) => (
+    <Field
+      label={label}
+      value={v[key]}
+      onChange={(s) => set(key, s)}
+      error={err(key)}
+      maxLength={maxLength}
+      ref={(input) => {
+        inputs[key] = input;
+      }}
+      testID={testID}
+      {...more}
+    />
+  );
+  // One answer out of the options.
+  const choice = (key: KeysOf<string | null>, label: string, options: OptionTable, testID: string, onLayout?: (e: LayoutChangeEvent) => void) => (
+    <Choice
+      label={label}
+      options={options}
+      isOn={(k) => v[key] === k}
+      onPress={(k) => set(key, k)}
+      hi={hi}
+      testID={testID}
+      single
+      error={err(key)}
+      onLayout={onLayout}
+    />
+  );
+  // Up to five of the options.
+  const several = (key: 'exams' | 'languages', label: string, options: OptionTable, testID: string) => (
+    <Choice label={label} options={options} isOn={(k) => v[key].includes(k)} onPress={(k) => set(key, toggleLimited(v[key], k))} hi={hi} testID={testID} />
+  );
+  // A switch bound to its value.
+  const toggle = (key: KeysOf<boolean>, label: string, testID: string) => (
+    <SwitchRow label={label} value={v[key]} onChange={(on) => set(key, on)} testID={testID} />
+  );
+  const acts = v.activities;
   const optional = t('(optional)', '(ज़रूरी नहीं)');
-  const options = (table: OptionTable) => table.map(([key, en, hiLabel]) => ({ key, label: hi ? hiLabel : en }));
+  const budget = { keyboardType: 'number-pad', maxLength: 9, style: styles.fill } as const;
 
   return (
     <View style={styles.page} testID="rm-form">
@@ -265,7 +288,7 @@ export function RoommateProfileForm({ profile, resultKey, onBack }: { profile: J
       />
       <ScrollView
         ref={scroll}
-        style={styles.scroll}
+        style={styles.fill}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
         onLayout={(e) => {
@@ -273,141 +296,75 @@ export function RoommateProfileForm({ profile, resultKey, onBack }: { profile: J
         }}
         testID="rm-form-scroll"
       >
-        <Field
-          label={t('Display name', 'दिखने वाला नाम')}
-          value={v.display_name}
-          onChange={(s) => set('display_name', s)}
-          error={err('display_name')}
-          ref={nameInput}
-          onLayout={anchor('display_name')}
-          testID="rm-name"
-        />
-        <Field
-          label={t('Age', 'उम्र')}
-          value={v.age}
-          onChange={(s) => set('age', s)}
-          error={err('age')}
-          hint={t('Others see an age band only', 'दूसरों को सिर्फ़ उम्र का दायरा (जैसे 21-25) दिखेगा')}
-          keyboardType="number-pad"
-          maxLength={3}
-          ref={ageInput}
-          onLayout={anchor('age')}
-          testID="rm-age"
-        />
-        <Choice label={t('Gender', 'लिंग')} options={GENDER_OPTIONS} value={v.gender} onChange={(k) => set('gender', k)} hi={hi} testID="rm-gender" />
-        <Choice
-          label={t('Live with', 'किसके साथ रहना है')}
-          options={LIVE_WITH_OPTIONS}
-          value={v.looking_for_gender}
-          onChange={(k) => set('looking_for_gender', k)}
-          hi={hi}
-          testID="rm-live-with"
-        />
+        {field('display_name', t('Display name', 'दिखने वाला नाम'), 'rm-name', undefined, { onLayout: anchor('display_name') })}
+        {field('age', t('Age', 'उम्र'), 'rm-age', 3, {
+          hint: t('Others see an age band only', 'दूसरों को सिर्फ़ उम्र का दायरा (जैसे 21-25) दिखेगा'),
+          keyboardType: 'number-pad',
+          onLayout: anchor('age'),
+        })}
+        {choice('gender', t('Gender', 'लिंग'), genderOptions, 'rm-gender')}
+        {choice('looking_for_gender', t('Live with', 'किसके साथ रहना है'), LIVE_WITH_OPTIONS, 'rm-live-with')}
 
-        <SectionHeading title={t('Studies & work', 'पढ़ाई और काम')} optional optionalText={optional} />
+        <SectionHeading title={t('Studies & work', 'पढ़ाई और काम')} optional={optional} />
         <DropDown
-          label={t('Highest qualification', 'सबसे ऊँची पढ़ाई')}
+          label={qualificationLabel}
           valueLabel={v.qualification ? rmLabelIn(qualificationOptions, v.qualification, hi) : null}
           placeholder={t('Choose', 'चुनें')}
           onPress={() => void pickQualification()}
           testID="rm-qualification"
         />
-        <Field
-          label={t('Subject / stream (e.g. BSc Maths)', 'विषय / स्ट्रीम (जैसे BSc गणित)')}
-          value={v.qualification_subject}
-          onChange={(s) => set('qualification_subject', s)}
-          maxLength={80}
-          testID="rm-subject"
-        />
+        {field('qualification_subject', t('Subject / stream (e.g. BSc Maths)', 'विषय / स्ट्रीम (जैसे BSc गणित)'), 'rm-subject', 80)}
         <Text style={styles.prompt}>{t('What are you doing now? (tick all that apply)', 'अभी क्या कर रहे हैं? (जितने लागू हों, सब चुनें)')}</Text>
         {activityOptions.map(([key, en, hiLabel]) => (
-          <CheckRow key={key} label={hi ? hiLabel : en} checked={v.activities.includes(key)} onPress={() => toggleActivity(key)} testID={`rm-activity-${key}`} />
-        ))}
-        {studying ? (
-          <>
-            <Field label={t('Course (e.g. BA 2nd year)', 'कोर्स (जैसे BA द्वितीय वर्ष)')} value={v.course} onChange={(s) => set('course', s)} maxLength={80} testID="rm-course" />
-            <Field label={t('College', 'कॉलेज')} value={v.college} onChange={(s) => set('college', s)} maxLength={120} testID="rm-college" />
-          </>
-        ) : null}
-        {preparing ? (
-          <>
-            <MultiChoice
-              label={t('Which exam? (up to 5)', 'कौन सी परीक्षा? (5 तक)')}
-              options={options(examOptions)}
-              values={v.exams}
-              onToggle={(k) => set('exams', toggleLimited(v.exams, k))}
-              testID="rm-exam"
-            />
-            {v.exams.includes('other') ? (
-              <Field label={t('Other exam', 'दूसरी परीक्षा')} value={v.exam_other} onChange={(s) => set('exam_other', s)} maxLength={60} testID="rm-exam-other-text" />
-            ) : null}
-            <Field label={t('Coaching (optional)', 'कोचिंग (ज़रूरी नहीं)')} value={v.coaching} onChange={(s) => set('coaching', s)} maxLength={120} testID="rm-coaching" />
-          </>
-        ) : null}
-        {showOccupation ? (
-          <Field
-            label={t('Job / business (optional)', 'नौकरी / व्यापार (ज़रूरी नहीं)')}
-            value={v.occupation}
-            onChange={(s) => set('occupation', s)}
-            maxLength={100}
-            testID="rm-occupation"
+          <CheckRow
+            key={key}
+            label={hi ? hiLabel : en}
+            checked={acts.includes(key)}
+            onPress={() => set('activities', toggleLimited(acts, key, Infinity))}
+            testID={`rm-activity-${key}`}
           />
+        ))}
+        {acts.includes('studying') ? (
+          <>
+            {field('course', t('Course (e.g. BA 2nd year)', 'कोर्स (जैसे BA द्वितीय वर्ष)'), 'rm-course', 80)}
+            {field('college', t('College', 'कॉलेज'), 'rm-college', 120)}
+          </>
         ) : null}
+        {acts.includes('preparing') ? (
+          <>
+            {several('exams', t('Which exam? (up to 5)', 'कौन सी परीक्षा? (5 तक)'), examOptions, 'rm-exam')}
+            {v.exams.includes('other') ? field('exam_other', t('Other exam', 'दूसरी परीक्षा'), 'rm-exam-other-text', 60) : null}
+            {field('coaching', t('Coaching (optional)', 'कोचिंग (ज़रूरी नहीं)'), 'rm-coaching', 120)}
+          </>
+        ) : null}
+        {acts.includes('working') || acts.length === 0 ? field('occupation', t('Job / business (optional)', 'नौकरी / व्यापार (ज़रूरी नहीं)'), 'rm-occupation', 100) : null}
 
-        <SectionHeading title={t('Home town', 'आप कहाँ के रहने वाले हैं')} optional optionalText={optional} />
-        <Field label={t('State', 'राज्य')} value={v.home_state} onChange={(s) => set('home_state', s)} maxLength={60} testID="rm-state" />
-        <Field label={t('District (e.g. Sitapur)', 'ज़िला (जैसे सीतापुर)')} value={v.home_district} onChange={(s) => set('home_district', s)} maxLength={80} testID="rm-district" />
-        <Field label={t('Village / town', 'गाँव या कस्बा')} value={v.home_village} onChange={(s) => set('home_village', s)} maxLength={80} testID="rm-village" />
-        <Note>
+        <SectionHeading title={t('Home town', 'आप कहाँ के रहने वाले हैं')} optional={optional} />
+        {field('home_state', t('State', 'राज्य'), 'rm-state', 60)}
+        {field('home_district', t('District (e.g. Sitapur)', 'ज़िला (जैसे सीतापुर)'), 'rm-district', 80)}
+        {field('home_village', t('Village / town', 'गाँव या कस्बा'), 'rm-village', 80)}
+        <Text style={styles.note}>
           {t(
             '🔒 Others see only your district and state. Your village shows only after you both accept the connection.',
             '🔒 दूसरों को सिर्फ़ ज़िला और राज्य दिखेगा। गाँव का नाम तभी दिखेगा जब आप दोनों जुड़ना स्वीकार करें।',
           )}
-        </Note>
+        </Text>
 
-        <SectionHeading title={t('What you are looking for', 'आपको क्या चाहिए')} optionalText={optional} />
+        <SectionHeading title={t('What you are looking for', 'आपको क्या चाहिए')} />
         <View style={styles.budgetRow} onLayout={anchor('budget_min', 'budget_max')}>
-          <Field
-            label={t('Budget from ₹', 'बजट कम से कम ₹')}
-            value={v.budget_min}
-            onChange={(s) => set('budget_min', s)}
-            error={err('budget_min')}
-            keyboardType="number-pad"
-            maxLength={9}
-            ref={minInput}
-            testID="rm-budget-min"
-            style={styles.half}
-          />
-          <Field
-            label={t('Budget up to ₹', 'बजट ज़्यादा से ज़्यादा ₹')}
-            value={v.budget_max}
-            onChange={(s) => set('budget_max', s)}
-            error={err('budget_max')}
-            keyboardType="number-pad"
-            maxLength={9}
-            ref={maxInput}
-            testID="rm-budget-max"
-            style={styles.half}
-          />
+          {field('budget_min', t('Budget from ₹', 'बजट कम से कम ₹'), 'rm-budget-min', undefined, budget)}
+          {field('budget_max', t('Budget up to ₹', 'बजट ज़्यादा से ज़्यादा ₹'), 'rm-budget-max', undefined, budget)}
         </View>
-        <Note>{t('Monthly rent you can pay, ₹500 to ₹1,00,000', 'महीने का किराया जो आप दे सकते हैं, ₹500 से ₹1,00,000')}</Note>
-        <Choice
-          label={t('When do you want to move in?', 'कब शिफ़्ट होना है?')}
-          options={moveInOptions}
-          value={v.move_in_when}
-          onChange={(k) => set('move_in_when', k)}
-          hi={hi}
-          error={err('move_in_when')}
-          onLayout={anchor('move_in_when')}
-          testID="rm-move-in"
-        />
-        <Choice label={t('Room', 'कमरा')} options={SHARING_OPTIONS} value={v.sharing_pref} onChange={(k) => set('sharing_pref', k)} hi={hi} testID="rm-sharing" />
+        <Text style={styles.note}>{t('Monthly rent you can pay, ₹500 to ₹1,00,000', 'महीने का किराया जो आप दे सकते हैं, ₹500 से ₹1,00,000')}</Text>
+        {choice('move_in_when', t('When do you want to move in?', 'कब शिफ़्ट होना है?'), moveInOptions, 'rm-move-in', anchor('move_in_when'))}
+        {choice('sharing_pref', t('Room', 'कमरा'), SHARING_OPTIONS, 'rm-sharing')}
         {localities.length > 0 ? (
-          <MultiChoice
+          <Choice
             label={t('Preferred localities (up to 5 — leave empty for any)', 'पसंदीदा मोहल्ले (5 तक — कोई भी चलेगा तो खाली छोड़ें)')}
-            options={localities.map((l) => ({ key: l.id, label: hi && l.name_hi ? l.name_hi : l.name }))}
-            values={v.locality_ids}
-            onToggle={(id) => set('locality_ids', toggleLimited(v.locality_ids, id))}
+            options={localities}
+            isOn={(id) => v.locality_ids.includes(id)}
+            onPress={(id) => set('locality_ids', toggleLimited(v.locality_ids, id))}
+            hi={hi}
             testID="rm-locality"
           />
         ) : null}
@@ -419,25 +376,18 @@ export function RoommateProfileForm({ profile, resultKey, onBack }: { profile: J
           testID="rm-has-room"
         />
 
-        <SectionHeading title={t('Lifestyle', 'रहन-सहन')} optionalText={optional} />
-        <Choice label={t('Food', 'खाना')} options={FOOD_OPTIONS} value={v.food} onChange={(k) => set('food', k)} hi={hi} testID="rm-food" />
-        <Choice label={t('Smoking', 'धूम्रपान')} options={SMOKING_OPTIONS} value={v.smoking} onChange={(k) => set('smoking', k)} hi={hi} testID="rm-smoking" />
-        <Choice label={t('Drinking', 'शराब')} options={DRINKING_OPTIONS} value={v.drinking} onChange={(k) => set('drinking', k)} hi={hi} testID="rm-drinking" />
-        <Choice label={t('Sleep', 'सोने का समय')} options={SLEEP_OPTIONS} value={v.sleep_schedule} onChange={(k) => set('sleep_schedule', k)} hi={hi} testID="rm-sleep" />
-        <Choice
-          label={t('Study / work hours', 'पढ़ाई-काम का समय')}
-          options={studyHourOptions}
-          value={v.study_hours}
-          onChange={(k) => set('study_hours', k)}
-          hi={hi}
-          testID="rm-study-hours"
-        />
-        <Choice label={t('Guests over', 'मेहमान आना')} options={GUEST_OPTIONS} value={v.guests} onChange={(k) => set('guests', k)} hi={hi} testID="rm-guests" />
+        <SectionHeading title={t('Lifestyle', 'रहन-सहन')} />
+        {choice('food', t('Food', 'खाना'), FOOD_OPTIONS, 'rm-food')}
+        {choice('smoking', t('Smoking', 'धूम्रपान'), SMOKING_OPTIONS, 'rm-smoking')}
+        {choice('drinking', t('Drinking', 'शराब'), DRINKING_OPTIONS, 'rm-drinking')}
+        {choice('sleep_schedule', t('Sleep', 'सोने का समय'), SLEEP_OPTIONS, 'rm-sleep')}
+        {choice('study_hours', t('Study / work hours', 'पढ़ाई-काम का समय'), studyHourOptions, 'rm-study-hours')}
+        {choice('guests', t('Guests over', 'मेहमान आना'), GUEST_OPTIONS, 'rm-guests')}
         <Text style={styles.level} testID="rm-cleanliness-text">
-          {t('Cleanliness: ', 'साफ़-सफ़ाई: ') + (hi ? cleanlinessWords.hi : cleanlinessWords.en)[v.cleanliness]}
+          {t('Cleanliness: ', 'साफ़-सफ़ाई: ') + (hi ? CLEANLINESS_WORDS.hi : CLEANLINESS_WORDS.en)[v.cleanliness]}
         </Text>
         <View style={styles.sliderRow}>
-          <View style={styles.sliderBox}>
+          <View style={styles.fill}>
             <StepSlider
               value={v.cleanliness}
               min={1}
@@ -449,26 +399,10 @@ export function RoommateProfileForm({ profile, resultKey, onBack }: { profile: J
           </View>
           <Text style={styles.thumbLabel}>{v.cleanliness}</Text>
         </View>
-        <MultiChoice
-          label={t('Languages you speak', 'आप कौन सी भाषाएँ बोलते हैं')}
-          options={options(languageOptions)}
-          values={v.languages}
-          onToggle={(k) => set('languages', toggleLimited(v.languages, k, CHIP_LIMIT))}
-          testID="rm-language"
-        />
-        <SwitchRow label={t('Okay with pets', 'पालतू जानवर चलेंगे')} value={v.pets_ok} onChange={(b) => set('pets_ok', b)} testID="rm-pets" />
-        <SwitchRow label={t('Show my profile to others', 'मेरी प्रोफ़ाइल दूसरों को दिखाएँ')} value={v.is_visible} onChange={(b) => set('is_visible', b)} testID="rm-visible" />
-        <Field
-          label={t('Short intro', 'अपने बारे में थोड़ा')}
-          value={v.intro}
-          onChange={(s) => set('intro', s)}
-          error={err('intro')}
-          multiline
-          maxLength={600}
-          ref={introInput}
-          onLayout={anchor('intro')}
-          testID="rm-intro"
-        />
+        {several('languages', t('Languages you speak', 'आप कौन सी भाषाएँ बोलते हैं'), languageOptions, 'rm-language')}
+        {toggle('pets_ok', t('Okay with pets', 'पालतू जानवर चलेंगे'), 'rm-pets')}
+        {toggle('is_visible', t('Show my profile to others', 'मेरी प्रोफ़ाइल दूसरों को दिखाएँ'), 'rm-visible')}
+        {field('intro', t('Short intro', 'अपने बारे में थोड़ा'), 'rm-intro', 600, { multiline: true, onLayout: anchor('intro') })}
       </ScrollView>
       <View style={[styles.bottom, { paddingBottom: 12 + insets.bottom }]}>
         <PrimaryButton
@@ -484,15 +418,13 @@ export function RoommateProfileForm({ profile, resultKey, onBack }: { profile: J
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  scroll: { flex: 1 },
+  fill: { flex: 1 },
   content: { padding: 16, paddingBottom: 32, width: '100%', maxWidth: 640, alignSelf: 'center' },
   prompt: { fontSize: 14, fontWeight: '600', color: colors.textSoft, marginTop: 16, marginBottom: 4 },
   budgetRow: { flexDirection: 'row', gap: 12 },
-  half: { flex: 1 },
   gap: { height: 10 },
   level: { fontSize: 15, fontWeight: '700', color: colors.text, marginTop: 18 },
   sliderRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  sliderBox: { flex: 1 },
   thumbLabel: { width: 24, textAlign: 'center', fontSize: 15, fontWeight: '700', color: colors.primary },
   bottom: { paddingHorizontal: 16, paddingTop: 12, backgroundColor: colors.surface, borderTopWidth: 1, borderTopColor: colors.border },
   sheetTitle: { fontSize: 17, fontWeight: '700', color: colors.text, marginBottom: 8 },
@@ -500,4 +432,5 @@ const styles = StyleSheet.create({
   sheetText: { flex: 1, fontSize: 15, color: colors.text },
   sheetTextOn: { color: colors.primary, fontWeight: '600' },
   pressed: { opacity: 0.7 },
+  note: { fontSize: 13, lineHeight: 19, color: colors.grey, marginTop: 10 },
 });
