@@ -22,7 +22,8 @@ const NOT_FILTERS = new Set(['sort', 'seed', 'page', 'per_page', 'view']);
 /** The body of a new alert: the city, then every filter that asks for something. */
 export function alertBody(filters: SearchFilters): Record<string, unknown> {
   const body: Record<string, unknown> = { city: CITY };
-  for (const [key, value] of Object.entries(filters)) {
+  for (const key of Object.keys(filters)) {
+    const value = filters[key];
     if (NOT_FILTERS.has(key) || key === 'city') continue;
     if (value === null || value === undefined || value === '') continue;
     if (Array.isArray(value) && value.length === 0) continue;

@@ -397,9 +397,10 @@ export function LoginScreen({ prompt, ownerMode = false, onSignedIn, backRef }: 
       />
       <Text style={styles.question}>{t('What brings you here?', 'आप यहाँ किसलिए आए हैं?')}</Text>
       <View role="radiogroup">
-        {ROLE_CHOICES.map(([key, en, hiText]) => {
+        {ROLE_CHOICES.map((choice) => {
+          const key = choice[0];
           const checked = role === key;
-          const label = t(en, hiText);
+          const label = t(choice[1], choice[2]);
           return (
             <Pressable
               key={key}
