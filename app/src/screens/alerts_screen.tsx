@@ -13,7 +13,7 @@ import { AppScope, useTx, type AppState } from '../state/app_state';
 import { ApiList, usePageBack, type Reload } from './activity/api_list';
 import { cardStyles } from './activity/card_styles';
 import { CITY, type SearchFilters } from './home_screen';
-import { showErr } from './login_gate';
+import { attempt } from './login_gate';
 import { LoginScreen } from './login_screen';
 
 // How a search is shown, not what it asks for.
@@ -22,7 +22,8 @@ const NOT_FILTERS = new Set(['sort', 'seed', 'page', 'per_page', 'view']);
 /** The body of a new alert: the city, then every filter that asks for something. */
 export function alertBody(filters: SearchFilters): Record<string, unknown> {
   const body: Record<string, unknown> = { city: CITY };
-  for (const [key, value] of Object.entries(filters)) {
+  for (const key of Object.keys(filters)) {
+    const value = filters[key];
     if (NOT_FILTERS.has(key) || key === 'city') continue;
     if (value === null || value === undefined || value === '') continue;
     if (Array.isArray(value) && value.length === 0) continue;
@@ -35,22 +36,26 @@ export function alertBody(filters: SearchFilters): Record<string, unknown> {
  * Turns a search into an alert. A guest signs in first; the alert is then saved without a second
  * tap. `shown` is false once the calling screen is gone.
  */
-export async function saveSearchAlert(state: AppState, filters: SearchFilters, shown: () => boolean): Promise<void> {
+export function saveSearchAlert(state: AppState, filters: SearchFilters, shown: () => boolean): Promise<void> {
   const t = (en: string, hi: string) => (state.hi ? hi : en);
-  const ok = await LoginScreen.require(
+  return LoginScreen.require(
     state,
     t('Log in to get a notification when a new listing matches.', 'नई मेल खाती लिस्टिंग आने पर सूचना पाने के लिए लॉग इन करें।'),
-  );
-  if (!ok || !shown() || state.me === null) return;
-  try {
-    const reply = _m(await state.api.post('me/alerts', alertBody(filters)));
-    if (!shown()) return;
-    const text = (v: unknown) => (typeof v === 'string' && v.trim() ? v : null);
-    const message = (state.hi ? text(reply.message_hi) : null) ?? text(reply.message);
-    toast(message ?? t('Alert saved.', 'अलर्ट सेव हो गया।'));
-  } catch (e) {
-    if (shown()) showErr(e, state.hi);
-  }
+  ).then((ok) => {
+    if (!ok || !shown() || state.me === null) return;
+    return attempt(
+      () =>
+        state.api.post('me/alerts', alertBody(filters)).then((raw) => {
+          if (!shown()) return;
+          const reply = _m(raw);
+          const text = (v: unknown) => (typeof v === 'string' && v.trim() ? v : null);
+          const message = (state.hi ? text(reply.message_hi) : null) ?? text(reply.message);
+          toast(message ?? t('Alert saved.', 'अलर्ट सेव हो गया।'));
+        }),
+      shown,
+      () => state.hi,
+    );
+  });
 }
 
 /** "On · 2 new listings sent", "Paused · No matches yet". */
@@ -75,35 +80,39 @@ function AlertItem({ item, index, reload }: { item: JsonMap; index: number; relo
   const path = `me/alerts/${encodeURIComponent(id ?? '')}`;
 
   /** Sends one change of this alert; the list reloads once it is taken. */
-  const run = async (request: () => Promise<unknown>) => {
+  const run = (request: () => Promise<unknown>) => {
     busy.current = true;
-    try {
-      await request();
-      if (!alive()) return;
-      await reload();
-    } catch (e) {
-      if (alive()) showErr(e, state.hi);
-    } finally {
-      busy.current = false;
-    }
+    return attempt(
+      () =>
+        request().then(() => {
+          if (alive()) return reload();
+        }),
+      alive,
+      () => state.hi,
+      () => {
+        busy.current = false;
+      },
+    );
   };
 
-  const toggle = async (next: boolean) => {
+  const toggle = (next: boolean) => {
     if (busy.current || id === undefined) return;
     setPending(next);
-    await run(() => state.api.patch(path, { is_active: next }));
-    if (alive()) setPending(null);
+    void run(() => state.api.patch(path, { is_active: next })).then(() => {
+      if (alive()) setPending(null);
+    });
   };
 
-  const remove = async () => {
+  const remove = () => {
     if (busy.current || id === undefined) return;
-    const yes = await confirmDialog({
+    return confirmDialog({
       title: t('Delete this alert?', 'यह अलर्ट हटाएँ?'),
       cancel: t('Cancel', 'रद्द करें'),
       confirm: t('Delete', 'हटाएँ'),
       destructive: true,
+    }).then((yes) => {
+      if (yes && alive() && !busy.current) return run(() => state.api.delete(path, {}));
     });
-    if (yes && alive() && !busy.current) await run(() => state.api.delete(path, {}));
   };
 
   return (
@@ -122,7 +131,7 @@ function AlertItem({ item, index, reload }: { item: JsonMap; index: number; relo
           {alertSubtitle(active, _i(item.sent_count), hi)}
         </Text>
       </View>
-      <Toggle value={pending ?? active} onChange={(v) => void toggle(v)} label={label} testID={`alert-switch-${key}`} />
+      <Toggle value={pending ?? active} onChange={toggle} label={label} testID={`alert-switch-${key}`} />
       <Pressable
         onPress={() => void remove()}
         accessibilityRole="button"

@@ -22,6 +22,25 @@ export function showErr(error: unknown, hi = false): void {
   toast(errText(error, hi), { error: true });
 }
 
+/**
+ * Runs an action's requests: what they throw becomes an error toast while `shown()` holds, in the
+ * language `hi()` gives then, and `after` runs once it is over either way. Never rejects on its own.
+ */
+export async function attempt(
+  work: () => Promise<unknown>,
+  shown: () => boolean,
+  hi: () => boolean,
+  after?: () => unknown,
+): Promise<void> {
+  try {
+    await work();
+  } catch (e) {
+    if (shown()) showErr(e, hi());
+  } finally {
+    after?.();
+  }
+}
+
 // The login page the gate has open; a second tap meanwhile waits for the same page.
 let openGate: Promise<boolean> | null = null;
 

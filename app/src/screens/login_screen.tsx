@@ -58,6 +58,14 @@ function phoneDigits(text: string): string {
   return digits.slice(0, 10);
 }
 
+/** The support WhatsApp number of the app's settings, with its country code; '' when there is none. */
+function supportNumber(config: unknown): string {
+  const number = _m(_m(_m(config).data).settings).support_whatsapp;
+  const digits = typeof number === 'string' ? number.replace(/\D/g, '') : '';
+  // WhatsApp links need the country code; a bare Indian number would reach someone abroad.
+  return digits.length === 10 || (digits.length === 11 && digits.startsWith('0')) ? '91' + phoneDigits(digits) : digits;
+}
+
 /** Letters in a name, counting each Devanagari code point as one. */
 function nameLength(name: string): number {
   return [...name.trim()].length;
@@ -103,7 +111,7 @@ function useHardwareBack(wanted: boolean, handler: RefObject<() => boolean>): vo
     const unsubscribe = navigation ? [navigation.addListener('focus', on), navigation.addListener('blur', off)] : [];
     return () => {
       off();
-      for (const u of unsubscribe) u();
+      unsubscribe.forEach((u) => u());
     };
   }, [wanted, navigation, handler]);
 }
@@ -163,78 +171,86 @@ export function LoginScreen({ prompt, ownerMode = false, onSignedIn, backRef }: 
     return () => alive() && seq.current === mine;
   };
 
-  const send = async () => {
+  const send = () => {
     const mine = ++seq.current;
     const current = begin(mine);
     stopSpent();
     setSpent(0);
     // Stops by itself once Change or Cancel (or another send) took over.
     spentTimer.current = setInterval(() => (seq.current === mine ? setSpent((s) => s + 1) : stopSpent()), 1000);
-    try {
-      if (state.phoneAuthProvider === 'firebase') {
-        // The Firebase sign-in is not part of this build; say so rather than fail silently.
-        setError({
-          text: t(
-            'Login is not set up in this version of the app. Please update the app.',
-            'ऐप के इस वर्ज़न में लॉग इन चालू नहीं है। कृपया ऐप अपडेट करें।',
-          ),
-          fields: {},
-        });
-        return;
-      }
-      const reply = await state.sendOtp(phone);
-      if (!current()) return;
-      setCodeSent(true);
-      setNeedsSignup(reply.is_registered === false);
-      let left = resendSeconds(reply.resend_in);
-      clearInterval(countdownTimer.current);
-      setCountdown(left);
-      if (left > 0) {
-        countdownTimer.current = setInterval(() => {
-          setCountdown(--left);
-          if (left === 0) clearInterval(countdownTimer.current);
-        }, 1000);
-      }
-    } catch (e) {
-      if (current()) setError(errorFrom(e, hi));
-    } finally {
+    const done = () => {
       if (current()) {
         setBusy(false);
         stopSpent();
       }
+    };
+    if (state.phoneAuthProvider === 'firebase') {
+      // The Firebase sign-in is not part of this build; say so rather than fail silently.
+      setError({
+        text: t(
+          'Login is not set up in this version of the app. Please update the app.',
+          'ऐप के इस वर्ज़न में लॉग इन चालू नहीं है। कृपया ऐप अपडेट करें।',
+        ),
+        fields: {},
+      });
+      done();
+      return;
     }
+    void state.sendOtp(phone).then(
+      (reply) => {
+        if (current()) {
+          setCodeSent(true);
+          setNeedsSignup(reply.is_registered === false);
+          let left = resendSeconds(reply.resend_in);
+          clearInterval(countdownTimer.current);
+          setCountdown(left);
+          if (left > 0) {
+            countdownTimer.current = setInterval(() => {
+              setCountdown(--left);
+              if (left === 0) clearInterval(countdownTimer.current);
+            }, 1000);
+          }
+        }
+        done();
+      },
+      (e) => {
+        if (current()) setError(errorFrom(e, hi));
+        done();
+      },
+    );
   };
 
-  const verify = async (typed: string) => {
+  const verify = (typed: string) => {
     const current = begin(seq.current);
     const reg = needsSignup ? registration(name, role) : null;
-    let signedIn = false;
-    try {
-      await state.verifyOtp(phone, typed, reg?.name ?? null, reg?.role ?? null, reg?.signupAs ?? null);
-      signedIn = true;
-    } catch (e) {
-      if (current()) setError(errorFrom(e, hi));
-    } finally {
-      if (current()) setBusy(false);
-    }
-    // Signed in is signed in, even if the user pressed Change meanwhile. Embedded in a tab this
-    // screen is already gone (its host re-drew for the new user); the roommate screen still opens.
-    if (signedIn && (alive() || !onSignedIn)) {
-      const newRoommate = reg?.signupAs === 'roommate';
-      if (onSignedIn) onSignedIn(newRoommate);
-      else if (newRoommate) openRoommateAfterSignup();
-    }
+    return state.verifyOtp(phone, typed, reg?.name ?? null, reg?.role ?? null, reg?.signupAs ?? null).then(
+      () => {
+        if (current()) setBusy(false);
+        // Signed in is signed in, even if the user pressed Change meanwhile. Embedded in a tab this
+        // screen is already gone (its host re-drew for the new user); the roommate screen still opens.
+        if (alive() || !onSignedIn) {
+          const newRoommate = reg?.signupAs === 'roommate';
+          if (onSignedIn) onSignedIn(newRoommate);
+          else if (newRoommate) openRoommateAfterSignup();
+        }
+      },
+      (e) => {
+        if (current()) {
+          setError(errorFrom(e, hi));
+          setBusy(false);
+        }
+      },
+    );
   };
 
-  const createAccount = async () => {
+  const createAccount = () => {
     const info = roleInfoFor(role);
-    if (info) {
-      const yes = await showDialog<boolean>((close) => (
-        <RoleConfirm info={info} title={t('Please check before you continue', 'आगे बढ़ने से पहले जाँच लें')} close={close} />
-      ));
-      if (!alive() || yes !== true) return;
-    }
-    void verify(code);
+    if (!info) return verify(code);
+    return showDialog<boolean>((close) => (
+      <RoleConfirm info={info} title={t('Please check before you continue', 'आगे बढ़ने से पहले जाँच लें')} close={close} />
+    )).then((yes) => {
+      if (alive() && yes === true) void verify(code);
+    });
   };
 
   /** Leaves the request in flight behind: its answer no longer counts. */
@@ -274,31 +290,29 @@ export function LoginScreen({ prompt, ownerMode = false, onSignedIn, backRef }: 
     if (digits.length === 6 && digits !== code && !busy && !needsSignup) void verify(digits);
   };
 
-  const help = async () => {
+  const help = () =>
     // The help screen is not in this build: go straight to the support chat when there is one.
-    let digits = '';
-    try {
-      const number = _m(_m(_m(await state.api.get('config')).data).settings).support_whatsapp;
-      if (typeof number === 'string') digits = number.replace(/\D/g, '');
-      // WhatsApp links need the country code; a bare Indian number would reach someone abroad.
-      if (digits.length === 10 || (digits.length === 11 && digits.startsWith('0'))) digits = '91' + phoneDigits(digits);
-    } catch {
+    state.api
+      .get('config')
+      .then(supportNumber)
       // Same as having no support number.
-    }
-    if (!alive()) return;
-    if (digits.length < 10) {
-      toast(
-        t(
-          'Help is not available in this version of the app yet. Please try again later.',
-          'ऐप के इस वर्ज़न में मदद अभी उपलब्ध नहीं है। कृपया बाद में कोशिश करें।',
-        ),
-      );
-      return;
-    }
-    const text = encodeURIComponent('Hi Kelvora, I need help with ');
-    const opened = await links.open(`https://wa.me/${digits}?text=${text}`);
-    if (!opened && alive()) toast(t('Could not open WhatsApp.', 'WhatsApp नहीं खुल सका।'), { error: true });
-  };
+      .catch(() => '')
+      .then((digits) => {
+        if (!alive()) return;
+        if (digits.length < 10) {
+          toast(
+            t(
+              'Help is not available in this version of the app yet. Please try again later.',
+              'ऐप के इस वर्ज़न में मदद अभी उपलब्ध नहीं है। कृपया बाद में कोशिश करें।',
+            ),
+          );
+          return;
+        }
+        const text = encodeURIComponent('Hi Kelvora, I need help with ');
+        return links.open(`https://wa.me/${digits}?text=${text}`).then((opened) => {
+          if (!opened && alive()) toast(t('Could not open WhatsApp.', 'WhatsApp नहीं खुल सका।'), { error: true });
+        });
+      });
 
   // --- view ------------------------------------------------------------------------------
 
@@ -383,9 +397,10 @@ export function LoginScreen({ prompt, ownerMode = false, onSignedIn, backRef }: 
       />
       <Text style={styles.question}>{t('What brings you here?', 'आप यहाँ किसलिए आए हैं?')}</Text>
       <View role="radiogroup">
-        {ROLE_CHOICES.map(([key, en, hiText]) => {
+        {ROLE_CHOICES.map((choice) => {
+          const key = choice[0];
           const checked = role === key;
-          const label = t(en, hiText);
+          const label = t(choice[1], choice[2]);
           return (
             <Pressable
               key={key}

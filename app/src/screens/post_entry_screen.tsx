@@ -6,7 +6,7 @@ import { useAlive } from '../components/hooks';
 import { Ionicons } from '../components/icon';
 import { colors } from '../core/theme';
 import { useAppState, useTx } from '../state/app_state';
-import { showErr } from './login_gate';
+import { attempt } from './login_gate';
 import { LoginScreen } from './login_screen';
 import { OwnerListingsScreen } from './owner_screens/owner_listings';
 
@@ -41,17 +41,17 @@ function ListYourProperty() {
   const [busy, setBusy] = useState<OwnerRole | null>(null);
 
   // The refreshed user has the owner role, so the tab turns into the dashboard by itself.
-  const become = async (role: OwnerRole) => {
+  const become = (role: OwnerRole) => {
     if (busy) return;
     setBusy(role);
-    try {
-      await state.api.post('me/roles', { role });
-      await state.refreshMe();
-    } catch (e) {
-      if (alive()) showErr(e, hi);
-    } finally {
-      if (alive()) setBusy(null);
-    }
+    void attempt(
+      () => state.api.post('me/roles', { role }).then(() => state.refreshMe()),
+      alive,
+      () => hi,
+      () => {
+        if (alive()) setBusy(null);
+      },
+    );
   };
 
   const button = (role: OwnerRole, en: string, hiText: string, filled = false) => {
@@ -59,7 +59,7 @@ function ListYourProperty() {
     return (
       <Button
         title={t(en, hiText)}
-        onPress={() => void become(role)}
+        onPress={() => become(role)}
         loading={busy === role}
         disabled={busy !== null && busy !== role}
         testID={`become-${role}`}

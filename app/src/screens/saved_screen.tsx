@@ -11,7 +11,7 @@ import { colors, surfaces } from '../core/theme';
 import { openListing } from '../navigation';
 import { PushService } from '../services/push';
 import { AppScope, useTx } from '../state/app_state';
-import { showErr } from './login_gate';
+import { attempt } from './login_gate';
 
 /** One saved place: a card while the listing is public, else its title and a way to forget it. */
 export type SavedEntry =
@@ -52,19 +52,24 @@ export function SavedScreen() {
   const [refreshing, setRefreshing] = useState(false);
   const removing = useRef(new Set<string>());
 
-  const load = useCallback(async () => {
-    try {
-      const reply = _m(await state.api.get('favourites'));
-      if (!Array.isArray(reply.data)) throw new Error('favourites: no list in the reply');
-      if (!alive()) return;
-      setItems(savedEntries(reply.data));
-    } catch (e) {
-      // The items shown stay.
-      if (alive()) showErr(e, state.hi);
-    } finally {
-      if (alive()) setLoading(false);
-    }
-  }, [alive, state]);
+  const load = useCallback(
+    () =>
+      // On failure the items shown stay.
+      attempt(
+        () =>
+          state.api.get('favourites').then((raw) => {
+            const reply = _m(raw);
+            if (!Array.isArray(reply.data)) throw new Error('favourites: no list in the reply');
+            if (alive()) setItems(savedEntries(reply.data));
+          }),
+        alive,
+        () => state.hi,
+        () => {
+          if (alive()) setLoading(false);
+        },
+      ),
+    [alive, state],
+  );
 
   useEffect(() => {
     void Promise.resolve().then(load);
@@ -78,24 +83,25 @@ export function SavedScreen() {
     wasFocused.current = focused;
   }, [focused, load]);
 
-  const pull = async () => {
+  const pull = () => {
     setRefreshing(true);
-    await load();
-    if (alive()) setRefreshing(false);
+    void load().then(() => {
+      if (alive()) setRefreshing(false);
+    });
   };
 
-  const remove = async (id: string) => {
+  const remove = (id: string) => {
     if (removing.current.has(id)) return;
     removing.current.add(id);
-    try {
-      await state.api.delete(`favourites/${encodeURIComponent(id)}`, {});
-      if (!alive()) return;
-      await load();
-    } catch (e) {
-      if (alive()) showErr(e, state.hi);
-    } finally {
-      removing.current.delete(id);
-    }
+    void attempt(
+      () =>
+        state.api.delete(`favourites/${encodeURIComponent(id)}`, {}).then(() => {
+          if (alive()) return load();
+        }),
+      alive,
+      () => state.hi,
+      () => removing.current.delete(id),
+    );
   };
 
   const renderItem = ({ item }: { item: SavedEntry }) => {
@@ -109,7 +115,7 @@ export function SavedScreen() {
           <Text style={styles.goneNote}>{t('No longer available', 'अब उपलब्ध नहीं')}</Text>
         </View>
         <Pressable
-          onPress={() => void remove(item.id)}
+          onPress={() => remove(item.id)}
           accessibilityRole="button"
           accessibilityLabel={t('Remove', 'हटाएँ')}
           testID={`saved-remove-${item.id}`}
@@ -142,7 +148,7 @@ export function SavedScreen() {
               subtitle={t('Tap ♡ on a listing to keep it here.', 'किसी लिस्टिंग पर ♡ दबाएँ, वह यहाँ आ जाएगी।')}
             />
           }
-          refreshControl={<PullRefresh refreshing={refreshing} onRefresh={() => void pull()} />}
+          refreshControl={<PullRefresh refreshing={refreshing} onRefresh={pull} />}
           testID="saved-list"
         />
       )}

@@ -10,8 +10,9 @@ import type { AppState } from '../state/app_state';
 export const PushService = {
   navigatorKey: createNavigationContainerRef<RootStackParamList>(),
 
-  async init(_state: AppState): Promise<void> {
+  init(_state: AppState): Promise<void> {
     // Nothing to start yet: say so in the log, as a failed start would.
     console.log('KV push: Firebase did not start');
+    return Promise.resolve();
   },
 };
