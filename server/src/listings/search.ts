@@ -166,7 +166,12 @@ function commonQuery(source: RawQuery): SearchQuery | null {
     } else return null;
   }
   // The schema's own order of keys (the count's cache key is written from it).
-  return { ...(city === undefined ? {} : { city }), ...(sort === undefined ? {} : { sort }), page, per_page: perPage };
+  const query = {} as SearchQuery;
+  if (city !== undefined) query.city = city;
+  if (sort !== undefined) query.sort = sort;
+  query.page = page;
+  query.per_page = perPage;
+  return query;
 }
 
 /** Checks a raw querystring object; throws 422 with field errors. Unknown keys are ignored. */
@@ -238,6 +243,8 @@ interface Reference {
   amenities: Map<string, { id: number; furnishingKey: string | null }>;
 }
 const references = new WeakMap<Db, Promise<Reference>>();
+/** The same, once read: most searches need nothing else and so wait for nothing. */
+const readReferences = new WeakMap<Db, Reference>();
 
 function referenceOf(db: Db): Promise<Reference> {
   let ref = references.get(db);
@@ -253,11 +260,13 @@ function referenceOf(db: Db): Promise<Reference> {
         const parent = categories.find((p) => p.id === c.parent_id);
         if (parent) bySlug.get(parent.slug)!.push(c.id);
       }
-      return {
+      const read: Reference = {
         cities: new Map(cities.map((c) => [c.slug, c.id])),
         categories: bySlug,
         amenities: new Map(amenities.map((a) => [a.slug, { id: a.id, furnishingKey: a.furnishing_key }])),
       };
+      readReferences.set(db, read);
+      return read;
     })();
     references.set(db, ref);
     // A failed read is tried again by the next request.
@@ -266,11 +275,7 @@ function referenceOf(db: Db): Promise<Reference> {
   return ref;
 }
 
-async function resolveIds(db: Db, f: SearchQuery): Promise<Ids> {
-  const [ref, localities] = await Promise.all([
-    referenceOf(db),
-    f.locality && f.locality.length > 0 ? db.selectFrom('localities').select('id').where('slug', 'in', f.locality).execute() : undefined,
-  ]);
+function idsOf(ref: Reference, f: SearchQuery, localities: { id: number }[] | undefined): Ids {
   const categories = f.category && f.category.length > 0 ? [...new Set(f.category.flatMap((slug) => ref.categories.get(slug) ?? []))] : undefined;
   const list = (ids: number[] | undefined) => (ids === undefined ? undefined : ids.length > 0 ? ids : null);
   return {
@@ -280,6 +285,16 @@ async function resolveIds(db: Db, f: SearchQuery): Promise<Ids> {
     // Every amenity asked for must be met: one unknown slug matches nothing.
     amenities: f.amenities?.every((slug) => ref.amenities.has(slug)) === false ? null : f.amenities?.map((slug) => ref.amenities.get(slug)!),
   };
+}
+
+function resolveIds(db: Db, f: SearchQuery): Ids | Promise<Ids> {
+  const byLocality = f.locality && f.locality.length > 0;
+  const read = readReferences.get(db);
+  if (read && !byLocality) return idsOf(read, f, undefined);
+  return Promise.all([
+    referenceOf(db),
+    byLocality ? db.selectFrom('localities').select('id').where('slug', 'in', f.locality!).execute() : undefined,
+  ]).then(([ref, localities]) => idsOf(ref, f, localities));
 }
 
 type Matches = NonNullable<ReturnType<typeof keywordMatches>>;
@@ -377,8 +392,17 @@ function narrowed(db: Db, clauses: Clause[], match: Matches | null, stand: 'valu
   return query;
 }
 
-const shapeOf = (clauses: Clause[]) => clauses.map((c) => c.shape).join(',');
-const valuesOf = (clauses: Clause[]) => clauses.flatMap((c) => c.values);
+function shapeOf(clauses: Clause[]): string {
+  let shape = clauses[0]?.shape ?? '';
+  for (let i = 1; i < clauses.length; i++) shape += `,${clauses[i].shape}`;
+  return shape;
+}
+
+function valuesOf(clauses: Clause[]): unknown[] {
+  const values: unknown[] = [];
+  for (const c of clauses) for (const v of c.values) values.push(v);
+  return values;
+}
 
 /**
  * The filters; null when a name matched nothing, so nothing can match. The keyword's matches
@@ -475,9 +499,11 @@ const REUSE_SIZE = 500;
 
 type Era = string | null;
 
+const totalChanges = (db: Db) => ({ compile: () => sql<{ n: number }>`SELECT total_changes() AS n`.compile(db) });
+
 async function eraOf(db: Db, now: Date): Promise<Era> {
   if (dialectOf(db) === 'postgres') return null;
-  const changes = (await sql<{ n: number }>`SELECT total_changes() AS n`.execute(db)).rows;
+  const changes = await runPrepared(db, 'total-changes', totalChanges, []);
   return `${Math.floor(now.getTime() / REUSE_TTL_MS)}|${changes[0]?.n ?? 0}`;
 }
 
@@ -601,7 +627,8 @@ export async function searchListings(db: Db, f: SearchQuery, at: PublicClock, op
   const now = at.now;
   const perPage = f.per_page;
   const page = f.page;
-  const ids = await resolveIds(db, f);
+  const resolving = resolveIds(db, f);
+  const ids = resolving instanceof Promise ? await resolving : resolving;
   const found = filtered(db, f, ids, at);
   if (!found) return { ids: [], total: 0, page, perPage, lastPage: 1 };
   const { match, clauses } = found;
@@ -622,7 +649,6 @@ export async function searchListings(db: Db, f: SearchQuery, at: PublicClock, op
   if (f.sort === 'random') return { ids: await randomPage(found.query(), f, now, offset, perPage), total, page, perPage, lastPage };
   const sort = f.sort ?? 'relevance';
   if (!match) {
-    const [skip] = placeholders<number>(values.length + 1).slice(values.length);
     const walk = sort === 'relevance' && WALKS_RELEVANCE.test(shape) && dialectOf(db) === 'sqlite';
     const rows = await runPrepared(
       db,
@@ -630,6 +656,7 @@ export async function searchListings(db: Db, f: SearchQuery, at: PublicClock, op
       // walks along the order indexes measured two to three times slower.
       `search-page|${sort}|${perPage}|${shape}`,
       (db) => {
+        const skip = placeholders<number>(values.length + 1)[values.length];
         const query = ordered(narrowed(db, clauses, null, 'placeholders'), f, false).select('p.id').limit(sql.lit(perPage)).offset(skip);
         return walk ? indexedBy(query, RELEVANCE_INDEX) : query;
       },
@@ -655,5 +682,5 @@ export async function matchingIds(db: Db, f: SearchQuery, ids: number[], at: Pub
 
 /** Known city slug? (An unknown one is a bad request, not an empty district.) */
 export async function cityExists(db: Db, slug: string): Promise<boolean> {
-  return (await referenceOf(db)).cities.has(slug);
+  return (readReferences.get(db) ?? (await referenceOf(db))).cities.has(slug);
 }
