@@ -1,7 +1,8 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import Fastify from 'fastify';
-import { CARD_PAGE_SCHEMA, loadCards, mediaUrl, type CardJson } from '../src/listings/cards.ts';
+import { bedsOf, CARD_PAGE_SCHEMA, loadCards, mediaUrl, type CardJson } from '../src/listings/cards.ts';
+import type { Db } from '../src/db/database.ts';
 import { seededApp, type SeededApp } from './seeded.ts';
 
 let t: SeededApp;
@@ -128,6 +129,39 @@ describe('cards', () => {
     const page = await t.json(`properties/${card.id}`);
     for (const shown of [listed, page.body.data as CardJson]) {
       expect(shown.locality).toEqual({ id: added.id, name: 'Naya Tola', name_hi: 'नया टोला', slug: 'naya-tola' });
+    }
+  });
+});
+
+describe('card beds and rent', () => {
+  it('follow every write to the room types, as the rooms themselves say', async () => {
+    const { id } = await t.db.selectFrom('properties').select('id').where('status', '=', 'active').orderBy('id').executeTakeFirstOrThrow();
+    await t.db.deleteFrom('property_rooms').where('property_id', '=', id).execute();
+    const room = (label: string, sharing: number, total: number, bedRent: number, occupied: number) => (db: Db) =>
+      db
+        .insertInto('property_rooms')
+        .values({ property_id: id, label, sharing, total_rooms: total, rent_per_bed: bedRent, occupied_beds: occupied, created_at: 'x', updated_at: 'x' })
+        .execute();
+    const steps: [string, (db: Db) => Promise<unknown>][] = [
+      ['no rooms', async () => {}],
+      ['a double room', room('Double', 2, 3, 400_000, 1)],
+      ['a cheaper single, overbooked', room('Single', 1, 1, 250_000, 3)],
+      ['the single made dearer', (db) => db.updateTable('property_rooms').set({ rent_per_bed: 900_000 }).where('label', '=', 'Single').where('property_id', '=', id).execute()],
+      ['the double filled up', (db) => db.updateTable('property_rooms').set({ occupied_beds: 6 }).where('label', '=', 'Double').where('property_id', '=', id).execute()],
+      ['the listing\'s own rent changed', (db) => db.updateTable('properties').set({ rent: 123_400 }).where('id', '=', id).execute()],
+      ['the double removed', (db) => db.deleteFrom('property_rooms').where('label', '=', 'Double').where('property_id', '=', id).execute()],
+      ['every room removed', (db) => db.deleteFrom('property_rooms').where('property_id', '=', id).execute()],
+    ];
+    for (const [step, write] of steps) {
+      await write(t.db);
+      const { rent: ownRent } = await t.db.selectFrom('properties').select('rent').where('id', '=', id).executeTakeFirstOrThrow();
+      const [card] = await loadCards(t.db, [id], ORIGIN);
+      const beds = (await bedsOf(t.db, [id])).get(id);
+      expect({ step, rent: card.rent, beds: card.beds }).toEqual({
+        step,
+        rent: beds ? beds.rent_from : ownRent,
+        beds: beds ? { total: beds.total, available: beds.available } : null,
+      });
     }
   });
 });

@@ -197,6 +197,44 @@ describe('keyword pages among equally ranked listings', () => {
   });
 });
 
+describe('a keyword\'s best-ranked matches, reused between searches', () => {
+  it('are read again after any write, and the filters and dates are still tested on every search', async () => {
+    const t = await seededApp();
+    try {
+      const { body } = await t.json('properties?sort=latest&per_page=31');
+      const ids = (body.data as { id: string }[]).map((c) => Number(c.id));
+      const [newcomer, ...alike] = ids;
+      await t.db.updateTable('properties').set({ title: 'Zzyzx stay', description: 'Quiet rooms.' }).where('id', 'in', alike).execute();
+      const at = () => ({ now: t.clock.now(), unconfirmedDays: 45 });
+      const first = async (rankedDepth?: number) =>
+        (await searchListings(t.db, parseSearchQuery({ q: 'zzyzx', per_page: '5' }), at(), { rankedDepth })).ids;
+      const steps: [string, () => Promise<unknown>][] = [
+        ['as stored', async () => {}],
+        // Its title says the word three times: it ranks first.
+        ['a listing gains the word', () => t.db.updateTable('properties').set({ title: 'Zzyzx zzyzx zzyzx' }).where('id', '=', newcomer).execute()],
+        ['it lapses, without a write', async () => {
+          await t.db.updateTable('properties').set({ expires_at: new Date(t.clock.now().getTime() + 20_000).toISOString() }).where('id', '=', newcomer).execute();
+          expect(await first()).toContain(newcomer);
+          t.clock.advance(30_000);
+        }],
+        ['another is taken down', () => t.db.updateTable('properties').set({ is_hidden: 1 }).where('id', '=', alike[0]).execute()],
+      ];
+      const seen: Record<string, boolean> = {};
+      for (const [step, change] of steps) {
+        await change();
+        const page = await first();
+        expect(page, step).toEqual(await first(0));
+        expect(await first(), step).toEqual(page);
+        seen[step] = page[0] === newcomer;
+      }
+      expect(seen).toEqual({ 'as stored': false, 'a listing gains the word': true, 'it lapses, without a write': false, 'another is taken down': false });
+      expect(await first()).not.toContain(alike[0]);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
 describe('the lapse sweep', () => {
   it('writes down lapsed listings when the server starts, and they leave the keyword index; search finds the same', async () => {
     const fresh = await freshDatabase();

@@ -309,18 +309,17 @@ function cardQuery(db: Db, n: number) {
       .orderBy('fm.sort_order')
       .orderBy('fm.id')
       .limit(1);
-  // Beds over the room types, looked up per card: a grouped table of every card's rooms costs
-  // SQLite an index built for each query.
-  const rooms = <T>(of: string) => sql<T>`(SELECT ${sql.raw(of)} FROM property_rooms r WHERE r.property_id = p.id)`;
+  // A listing with room types has beds; their free beds and lowest rent are kept on the listing
+  // (`beds_free`, `search_rent`) by the triggers that keep search in step with its rooms. The
+  // total is looked up per card: a grouped table of every card's rooms costs SQLite an index
+  // built for each query.
   return cardBase(db)
     .leftJoin('property_media as m', (join) => join.on((eb) => eb('m.id', '=', eb.fn.coalesce(firstPhoto(true), firstPhoto(false)))))
     .select(CARD_COLUMNS)
     .select([
-      rooms<number | null>('sum(r.sharing * r.total_rooms)').as('beds_total'),
-      rooms<number | null>('sum(CASE WHEN r.sharing * r.total_rooms > r.occupied_beds THEN r.sharing * r.total_rooms - r.occupied_beds ELSE 0 END)').as(
-        'beds_available',
-      ),
-      rooms<number | null>('min(r.rent_per_bed)').as('rent_from'),
+      sql<number | null>`(SELECT sum(r.sharing * r.total_rooms) FROM property_rooms r WHERE r.property_id = p.id)`.as('beds_total'),
+      'p.beds_free as beds_available',
+      'p.search_rent as rent_from',
       'm.id as media_id',
       'm.thumb_key',
       'm.medium_key',
@@ -333,19 +332,23 @@ function cardQuery(db: Db, n: number) {
 export async function loadCards(db: Db, ids: number[], origin: string): Promise<CardJson[]> {
   if (ids.length === 0) return [];
   const rows = await runPrepared(db, `cards:${ids.length}`, (db) => cardQuery(db, ids.length), ids);
-  const names = await namesOf(db, rows);
+  const names = rows.length === 0 ? undefined : await referenceNames(db, rows);
   const byId = new Map(rows.map((r) => [r.id, r]));
   const cards: CardJson[] = [];
   for (const id of ids) {
     const row = byId.get(id);
-    const n = names.get(id);
-    if (!row || !n) continue;
+    if (!row || !names) continue;
+    // A card whose names the database lacks is skipped.
+    const category = names.categories.get(row.category_id);
+    const locality = names.localities.get(row.locality_id);
+    const city = names.cities.get(row.city_id);
+    if (!category || !locality || !city) continue;
     const beds =
       row.beds_total === null || row.beds_total === undefined
         ? undefined
         : { total: Number(row.beds_total), available: Number(row.beds_available), rent_from: Number(row.rent_from) };
     const thumb = row.media_id === null || row.media_id === undefined ? undefined : row;
-    cards.push(cardJson(row, n, beds, thumb, origin));
+    cards.push(cardJson(row, { category, locality, city }, beds, thumb, origin));
   }
   return cards;
 }

@@ -2,7 +2,7 @@ import { sql, type Compilable, type ExpressionBuilder, type SelectQueryBuilder }
 import { z } from 'zod';
 import type { Database, Db } from '../db/database.ts';
 import { dialectOf } from '../db/dialect.ts';
-import { keywordMatches } from '../db/fulltext.ts';
+import { keywordMatches, keywordTerms } from '../db/fulltext.ts';
 import { AMENITY_BITS } from '../db/migrations/0011_live_search.ts';
 import { FURNISHINGS, PURPOSES } from '../db/tables/listings.ts';
 import { parse } from '../errors.ts';
@@ -166,7 +166,12 @@ function commonQuery(source: RawQuery): SearchQuery | null {
     } else return null;
   }
   // The schema's own order of keys (the count's cache key is written from it).
-  return { ...(city === undefined ? {} : { city }), ...(sort === undefined ? {} : { sort }), page, per_page: perPage };
+  const query = {} as SearchQuery;
+  if (city !== undefined) query.city = city;
+  if (sort !== undefined) query.sort = sort;
+  query.page = page;
+  query.per_page = perPage;
+  return query;
 }
 
 /** Checks a raw querystring object; throws 422 with field errors. Unknown keys are ignored. */
@@ -238,6 +243,8 @@ interface Reference {
   amenities: Map<string, { id: number; furnishingKey: string | null }>;
 }
 const references = new WeakMap<Db, Promise<Reference>>();
+/** The same, once read: most searches need nothing else and so wait for nothing. */
+const readReferences = new WeakMap<Db, Reference>();
 
 function referenceOf(db: Db): Promise<Reference> {
   let ref = references.get(db);
@@ -253,11 +260,13 @@ function referenceOf(db: Db): Promise<Reference> {
         const parent = categories.find((p) => p.id === c.parent_id);
         if (parent) bySlug.get(parent.slug)!.push(c.id);
       }
-      return {
+      const read: Reference = {
         cities: new Map(cities.map((c) => [c.slug, c.id])),
         categories: bySlug,
         amenities: new Map(amenities.map((a) => [a.slug, { id: a.id, furnishingKey: a.furnishing_key }])),
       };
+      readReferences.set(db, read);
+      return read;
     })();
     references.set(db, ref);
     // A failed read is tried again by the next request.
@@ -266,11 +275,7 @@ function referenceOf(db: Db): Promise<Reference> {
   return ref;
 }
 
-async function resolveIds(db: Db, f: SearchQuery): Promise<Ids> {
-  const [ref, localities] = await Promise.all([
-    referenceOf(db),
-    f.locality && f.locality.length > 0 ? db.selectFrom('localities').select('id').where('slug', 'in', f.locality).execute() : undefined,
-  ]);
+function idsOf(ref: Reference, f: SearchQuery, localities: { id: number }[] | undefined): Ids {
   const categories = f.category && f.category.length > 0 ? [...new Set(f.category.flatMap((slug) => ref.categories.get(slug) ?? []))] : undefined;
   const list = (ids: number[] | undefined) => (ids === undefined ? undefined : ids.length > 0 ? ids : null);
   return {
@@ -280,6 +285,16 @@ async function resolveIds(db: Db, f: SearchQuery): Promise<Ids> {
     // Every amenity asked for must be met: one unknown slug matches nothing.
     amenities: f.amenities?.every((slug) => ref.amenities.has(slug)) === false ? null : f.amenities?.map((slug) => ref.amenities.get(slug)!),
   };
+}
+
+function resolveIds(db: Db, f: SearchQuery): Ids | Promise<Ids> {
+  const byLocality = f.locality && f.locality.length > 0;
+  const read = readReferences.get(db);
+  if (read && !byLocality) return idsOf(read, f, undefined);
+  return Promise.all([
+    referenceOf(db),
+    byLocality ? db.selectFrom('localities').select('id').where('slug', 'in', f.locality!).execute() : undefined,
+  ]).then(([ref, localities]) => idsOf(ref, f, localities));
 }
 
 type Matches = NonNullable<ReturnType<typeof keywordMatches>>;
@@ -377,8 +392,17 @@ function narrowed(db: Db, clauses: Clause[], match: Matches | null, stand: 'valu
   return query;
 }
 
-const shapeOf = (clauses: Clause[]) => clauses.map((c) => c.shape).join(',');
-const valuesOf = (clauses: Clause[]) => clauses.flatMap((c) => c.values);
+function shapeOf(clauses: Clause[]): string {
+  let shape = clauses[0]?.shape ?? '';
+  for (let i = 1; i < clauses.length; i++) shape += `,${clauses[i].shape}`;
+  return shape;
+}
+
+function valuesOf(clauses: Clause[]): unknown[] {
+  const values: unknown[] = [];
+  for (const c of clauses) for (const v of c.values) values.push(v);
+  return values;
+}
 
 /**
  * The filters; null when a name matched nothing, so nothing can match. The keyword's matches
@@ -465,31 +489,59 @@ async function randomPage(query: Base, f: SearchQuery, now: Date, offset: number
 }
 
 /**
- * Counts are the one cost that grows with the district. One is kept for a minute while nothing
- * was written to the database, so paging through a search, or many people opening the same
- * first page, counts once.
+ * What may be reused between searches: a result of the database read while nothing was written
+ * to it, for at most a minute. The era names that state; results are kept under it, bounded in
+ * number. SQLite keeps a count of every write for its connection, this server's only one.
+ * Several servers write to one PostgreSQL, none seeing all writes: there nothing is reused.
  */
-const COUNT_TTL_MS = 60_000;
-const COUNT_CACHE_SIZE = 500;
+const REUSE_TTL_MS = 60_000;
+const REUSE_SIZE = 500;
+
+type Era = string | null;
+
+const totalChanges = (db: Db) => ({ compile: () => sql<{ n: number }>`SELECT total_changes() AS n`.compile(db) });
+
+async function eraOf(db: Db, now: Date): Promise<Era> {
+  if (dialectOf(db) === 'postgres') return null;
+  const changes = await runPrepared(db, 'total-changes', totalChanges, []);
+  return `${Math.floor(now.getTime() / REUSE_TTL_MS)}|${changes[0]?.n ?? 0}`;
+}
+
+/** `read()`, or what it gave for `key` earlier in the same era. */
+async function reused<T>(store: WeakMap<Db, Map<string, T>>, db: Db, era: Era, key: string, read: () => Promise<T>): Promise<T> {
+  if (era === null) return read();
+  let cache = store.get(db);
+  if (!cache) store.set(db, (cache = new Map()));
+  const full = `${era}|${key}`;
+  const hit = cache.get(full);
+  if (hit !== undefined) return hit;
+  const value = await read();
+  if (cache.size >= REUSE_SIZE) cache.clear();
+  cache.set(full, value);
+  return value;
+}
+
+/**
+ * Counts are the one cost that grows with the district: paging through a search, or many
+ * people opening the same first page, counts once.
+ */
 const counts = new WeakMap<Db, Map<string, number>>();
 
-async function countOf(db: Db, count: () => Promise<number>, f: SearchQuery, now: Date): Promise<number> {
-  // The key needs a count of every write: SQLite keeps one for its connection, this server's
-  // only one. Several servers write to one PostgreSQL, none seeing all writes; there each
-  // search counts afresh.
-  if (dialectOf(db) === 'postgres') return count();
-  const changes = (await sql<{ n: number }>`SELECT total_changes() AS n`.execute(db)).rows;
+function countOf(db: Db, era: Era, count: () => Promise<number>, f: SearchQuery): Promise<number> {
   const { page: _p, per_page: _pp, sort: _s, seed: _seed, ...filters } = f;
-  const key = `${Math.floor(now.getTime() / COUNT_TTL_MS)}|${changes[0]?.n ?? 0}|${JSON.stringify(filters)}`;
-  let cache = counts.get(db);
-  if (!cache) counts.set(db, (cache = new Map()));
-  const hit = cache.get(key);
-  if (hit !== undefined) return hit;
-  const total = await count();
-  if (cache.size >= COUNT_CACHE_SIZE) cache.clear();
-  cache.set(key, total);
-  return total;
+  return reused(counts, db, era, JSON.stringify(filters), count);
 }
+
+/**
+ * A keyword's best-ranked matches (the engine ranks every match to find them; a common word has
+ * hundreds). Only which listings match and their rank: the filters and the public test run on
+ * every search.
+ */
+interface Ranked {
+  property_id: number;
+  rank: number;
+}
+const rankings = new WeakMap<Db, Map<string, Ranked[]>>();
 
 /** Keyword pages up to this deep are answered from the best-ranked matches (rankedPage). */
 const RANKED_DEPTH = 60;
@@ -507,22 +559,37 @@ export interface SearchOptions {
  * filters. Null when they do not (or a listing lacks the dates ordered by): the caller then
  * runs the whole query.
  */
-async function rankedPage(db: Db, f: SearchQuery, ids: Ids, at: PublicClock, offset: number, limit: number): Promise<number[] | null> {
+async function rankedPage(db: Db, era: Era, f: SearchQuery, ids: Ids, at: PublicClock, offset: number, limit: number): Promise<number[] | null> {
   const found = filtered(db, f, ids, at, false);
   if (!found?.match) return null;
+  const match = found.match;
   const want = offset + limit;
   const take = want * 2 + 16;
-  const best = await db.selectFrom(found.match).select(['fts.property_id', 'fts.rank']).orderBy('fts.rank').limit(take).execute();
+  const best = await reused(rankings, db, era, `${take}|${JSON.stringify(keywordTerms(f.q ?? ''))}`, async () =>
+    (await db.selectFrom(match).select(['fts.property_id', 'fts.rank']).orderBy('fts.rank').limit(take).execute()).map((m) => ({
+      property_id: Number(m.property_id),
+      rank: Number(m.rank),
+    })),
+  );
   // Every match is here, or those ranked strictly above the last one taken (ties with it may
   // go on past it).
   const edge = best.length === take ? best[take - 1].rank : Infinity;
-  const rank = new Map(best.filter((m) => m.rank < edge).map((m) => [Number(m.property_id), Number(m.rank)]));
+  const rank = new Map(best.filter((m) => m.rank < edge).map((m) => [m.property_id, m.rank]));
   if (rank.size < want) return null;
-  const rows = await found
-    .query()
-    .where('p.id', 'in', [...rank.keys()])
-    .select(['p.id', 'p.is_featured', 'p.is_premium', 'p.search_fresh', 'p.published_at'])
-    .execute();
+  const { clauses } = found;
+  const values = valuesOf(clauses);
+  // Compiled once per shape and `take`: the list is filled up to `take` with its first id.
+  const listed = [...rank.keys()];
+  while (listed.length < take) listed.push(listed[0]);
+  const rows = await runPrepared(
+    db,
+    `search-ranked|${shapeOf(clauses)}|${take}`,
+    (db) =>
+      narrowed(db, clauses, null, 'placeholders')
+        .where('p.id', 'in', placeholders<number>(values.length + take).slice(values.length))
+        .select(['p.id', 'p.is_featured', 'p.is_premium', 'p.search_fresh', 'p.published_at']),
+    [...values, ...listed],
+  );
   if (rows.length < want || rows.some((r) => r.published_at === null)) return null;
   // The relevance order of `ordered`, with the engine's own rank first.
   const key = (r: (typeof rows)[number]) => [rank.get(r.id)!, -r.is_featured, -r.is_premium, -r.search_fresh] as const;
@@ -560,7 +627,8 @@ export async function searchListings(db: Db, f: SearchQuery, at: PublicClock, op
   const now = at.now;
   const perPage = f.per_page;
   const page = f.page;
-  const ids = await resolveIds(db, f);
+  const resolving = resolveIds(db, f);
+  const ids = resolving instanceof Promise ? await resolving : resolving;
   const found = filtered(db, f, ids, at);
   if (!found) return { ids: [], total: 0, page, perPage, lastPage: 1 };
   const { match, clauses } = found;
@@ -573,14 +641,14 @@ export async function searchListings(db: Db, f: SearchQuery, at: PublicClock, op
         const rows = await runPrepared(db, `search-count|${shape}`, (db) => narrowed(db, clauses, null, 'placeholders').select((eb) => eb.fn.countAll<number>().as('n')), values);
         return Number(rows[0]?.n ?? 0);
       };
-  const total = await countOf(db, count, f, now);
+  const era = await eraOf(db, now);
+  const total = await countOf(db, era, count, f);
   const lastPage = Math.max(1, Math.ceil(total / perPage));
   const offset = (page - 1) * perPage;
   if (offset >= total) return { ids: [], total, page, perPage, lastPage };
   if (f.sort === 'random') return { ids: await randomPage(found.query(), f, now, offset, perPage), total, page, perPage, lastPage };
   const sort = f.sort ?? 'relevance';
   if (!match) {
-    const [skip] = placeholders<number>(values.length + 1).slice(values.length);
     const walk = sort === 'relevance' && WALKS_RELEVANCE.test(shape) && dialectOf(db) === 'sqlite';
     const rows = await runPrepared(
       db,
@@ -588,6 +656,7 @@ export async function searchListings(db: Db, f: SearchQuery, at: PublicClock, op
       // walks along the order indexes measured two to three times slower.
       `search-page|${sort}|${perPage}|${shape}`,
       (db) => {
+        const skip = placeholders<number>(values.length + 1)[values.length];
         const query = ordered(narrowed(db, clauses, null, 'placeholders'), f, false).select('p.id').limit(sql.lit(perPage)).offset(skip);
         return walk ? indexedBy(query, RELEVANCE_INDEX) : query;
       },
@@ -597,7 +666,7 @@ export async function searchListings(db: Db, f: SearchQuery, at: PublicClock, op
   }
   const ranked = sort === 'relevance' && offset + perPage <= (options.rankedDepth ?? RANKED_DEPTH);
   const pageIds =
-    (ranked ? await rankedPage(db, f, ids, at, offset, Math.min(perPage, total - offset)) : null) ??
+    (ranked ? await rankedPage(db, era, f, ids, at, offset, Math.min(perPage, total - offset)) : null) ??
     (await ordered(found.query(), f, true).select('p.id').limit(perPage).offset(offset).execute()).map((r) => r.id);
   return { ids: pageIds, total, page, perPage, lastPage };
 }
@@ -613,5 +682,5 @@ export async function matchingIds(db: Db, f: SearchQuery, ids: number[], at: Pub
 
 /** Known city slug? (An unknown one is a bad request, not an empty district.) */
 export async function cityExists(db: Db, slug: string): Promise<boolean> {
-  return (await referenceOf(db)).cities.has(slug);
+  return (readReferences.get(db) ?? (await referenceOf(db))).cities.has(slug);
 }
