@@ -21,6 +21,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // The web build binds imports once, when a module first runs (see scripts/web_build.mjs):
+    // a module reached again through an import cycle would read values not yet defined.
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    rules: { 'import/no-cycle': 'error' },
+  },
+  {
     // core/ is shared plain TypeScript: keep React Native and React out of it.
     files: ['src/core/**/*.ts'],
     rules: {

@@ -32,9 +32,18 @@ export function webBuildIsStale() {
   return Math.max(...sources) > built;
 }
 
+/**
+ * The web build binds each import once, when its module first runs, instead of through a getter
+ * per export (Expo's EXPO_UNSTABLE_LIVE_BINDINGS=false): 5 KB less gzipped JavaScript before the
+ * first screen. Same behaviour as long as no module is reached again through an import cycle
+ * (it would read values not yet set); lint forbids cycles in the app (import/no-cycle) and the
+ * libraries in the web build have none. The phone build keeps live bindings: React Native's own
+ * modules import each other in cycles.
+ */
 export function exportWeb() {
   console.log('Building the web app (expo export --platform web)…');
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web'], { cwd: app, stdio: 'inherit', env: { ...process.env, CI: '1' } });
+  const env = { ...process.env, CI: '1', EXPO_UNSTABLE_LIVE_BINDINGS: 'false' };
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web'], { cwd: app, stdio: 'inherit', env });
   if (r.status !== 0) throw new Error('The web export failed; see the output above.');
   precompress();
 }
@@ -105,7 +114,9 @@ export function ensureWebBuild() {
   if (webBuildIsStale()) exportWeb();
 }
 
-// `node scripts/web_build.mjs --precompress`: after an export made by hand (npm run -w app export:web).
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1] && process.argv.includes('--precompress')) {
-  precompress();
+// `node scripts/web_build.mjs --export` (npm run -w app export:web): export and precompress;
+// `--precompress`: precompress an export made some other way.
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  if (process.argv.includes('--export')) exportWeb();
+  else if (process.argv.includes('--precompress')) precompress();
 }
