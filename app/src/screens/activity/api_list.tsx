@@ -6,8 +6,9 @@ import { LoadError, Loading, PullRefresh, ScreenBar } from '../../components/com
 import { useAlive } from '../../components/hooks';
 import { _m, _s, type JsonMap } from '../../core/models';
 import { colors } from '../../core/theme';
-import type { RootStackParamList } from '../../navigation';
-import { AppScope, useTx } from '../../state/app_state';
+import { pushForResult, type RootStackParamList } from '../../navigation';
+import { PushService } from '../../services/push';
+import { AppScope, useTx, type AppState } from '../../state/app_state';
 import { errText } from '../login_gate';
 import { cardStyles } from './card_styles';
 
@@ -38,19 +39,24 @@ export function ApiList({ title, path, renderItem, empty, actions, onBack, testI
   const [error, setError] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
 
-  const load = useCallback(async () => {
-    try {
-      const reply = _m(await state.api.get(path));
-      if (!Array.isArray(reply.data)) throw new Error(`${path}: no list in the reply`);
-      const next = reply.data.filter((i) => typeof i === 'object' && i !== null && !Array.isArray(i)).map(_m);
-      if (!alive()) return;
-      setItems(next);
-      setError(null);
-    } catch (e) {
-      if (!alive()) return;
-      setError(errText(e, hi));
-    }
-  }, [alive, path, state, hi]);
+  const load = useCallback(
+    (): Promise<void> =>
+      state.api
+        .get(path)
+        .then((raw) => {
+          const reply = _m(raw);
+          if (!Array.isArray(reply.data)) throw new Error(`${path}: no list in the reply`);
+          const next = reply.data.filter((i) => typeof i === 'object' && i !== null && !Array.isArray(i)).map(_m);
+          if (!alive()) return;
+          setItems(next);
+          setError(null);
+        })
+        .catch((e: unknown) => {
+          if (!alive()) return;
+          setError(errText(e, hi));
+        }),
+    [alive, path, state, hi],
+  );
 
   useEffect(() => {
     void Promise.resolve().then(load);
@@ -58,19 +64,21 @@ export function ApiList({ title, path, renderItem, empty, actions, onBack, testI
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [path]);
 
-  const pull = async () => {
+  // The list never fails to reload: a failure is shown in place of it.
+  const pull = () => {
     setRefreshing(true);
-    await load();
-    if (alive()) setRefreshing(false);
+    void load().then(() => {
+      if (alive()) setRefreshing(false);
+    });
   };
 
-  const refresh = <PullRefresh refreshing={refreshing} onRefresh={() => void pull()} />;
+  const refresh = <PullRefresh refreshing={refreshing} onRefresh={pull} />;
 
   let body: ReactElement;
   if (error !== null) {
     body = (
       <ScrollView contentContainerStyle={styles.grow} refreshControl={refresh}>
-        <LoadError id="list" message={error} onRetry={() => void pull()} />
+        <LoadError id="list" message={error} onRetry={pull} />
       </ScrollView>
     );
   } else if (items === null) {
@@ -103,6 +111,34 @@ export function ApiList({ title, path, renderItem, empty, actions, onBack, testI
       {body}
     </View>
   );
+}
+
+/**
+ * Sends a change and, while the page is still shown, says so (`done`) and loads it again; a
+ * refusal goes to `fail` while shown. Never rejects.
+ */
+export async function sendThenReload(
+  send: () => Promise<unknown>,
+  alive: () => boolean,
+  reload: Reload,
+  fail: (e: unknown) => void,
+  done?: () => void,
+): Promise<void> {
+  try {
+    await send();
+    if (!alive()) return;
+    done?.();
+    await reload();
+  } catch (e) {
+    if (alive()) fail(e);
+  }
+}
+
+/** Opens a conversation; back from it, the list and the unread badges may have changed. */
+export function openChat(params: RootStackParamList['Chat'], reload: Reload, state: AppState): Promise<void> {
+  return pushForResult(PushService.navigatorKey, 'Chat', params)
+    .then(() => reload())
+    .then(() => void state.refreshCounts());
 }
 
 /** The back arrow of a list opened as a page; opened by a link as the first page, it goes home. */

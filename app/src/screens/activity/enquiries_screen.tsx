@@ -5,10 +5,9 @@ import { EmptyState, StatusChip } from '../../components/common';
 import { Ionicons } from '../../components/icon';
 import { _i, _m, _s, type JsonMap } from '../../core/models';
 import { colors } from '../../core/theme';
-import { pushForResult, useRouteResult, type RootStackParamList } from '../../navigation';
-import { PushService } from '../../services/push';
+import { useRouteResult, type RootStackParamList } from '../../navigation';
 import { AppScope, useTx } from '../../state/app_state';
-import { ApiList, ListCard, usePageBack, type Reload } from './api_list';
+import { ApiList, ListCard, openChat, usePageBack, type Reload } from './api_list';
 import { cardStyles } from './card_styles';
 
 function EnquiryItem({ item, index, reload }: { item: JsonMap; index: number; reload: Reload }) {
@@ -21,21 +20,15 @@ function EnquiryItem({ item, index, reload }: { item: JsonMap; index: number; re
   const conversation = _i(item.conversation_id);
   const testID = `enquiry-${_s(item.id) ?? `i${index}`}`;
 
-  const open = async () => {
-    if (conversation === undefined) return;
-    await pushForResult(PushService.navigatorKey, 'Chat', {
-      id: conversation,
-      title: name,
-      subtitle: propertyTitle || undefined,
-    });
-    // A reply turns the enquiry into "responded".
-    await reload();
-    void state.refreshCounts();
-  };
+  // A reply turns the enquiry into "responded".
+  const open =
+    conversation === undefined
+      ? undefined
+      : () => void openChat({ id: conversation, title: name, subtitle: propertyTitle || undefined }, reload, state);
 
   return (
     <ListCard
-      onPress={conversation === undefined ? undefined : () => void open()}
+      onPress={open}
       label={t(`Enquiry from ${name}`, `${name} की पूछताछ`)}
       testID={testID}
     >

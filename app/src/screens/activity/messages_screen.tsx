@@ -4,10 +4,9 @@ import { Text, View } from 'react-native';
 import { EmptyState } from '../../components/common';
 import { ago } from '../../core/format';
 import { _i, _m, _s, type JsonMap } from '../../core/models';
-import { pushForResult, useRouteResult, type RootStackParamList } from '../../navigation';
-import { PushService } from '../../services/push';
+import { useRouteResult, type RootStackParamList } from '../../navigation';
 import { AppScope, useTx } from '../../state/app_state';
-import { ApiList, ListCard, usePageBack, type Reload } from './api_list';
+import { ApiList, ListCard, openChat, usePageBack, type Reload } from './api_list';
 import { cardStyles } from './card_styles';
 
 function ConversationItem({ item, reload }: { item: JsonMap; reload: Reload }) {
@@ -24,23 +23,19 @@ function ConversationItem({ item, reload }: { item: JsonMap; reload: Reload }) {
   const lines = last ? `${first}\n${last.mine === true ? t('You: ', 'आप: ') : ''}${_s(last.body) ?? ''}` : first;
   const when = last ? ago(_s(last.at), hi) : '';
 
-  const open = async () => {
+  // The conversation was read: the list and the badges change.
+  const open = () => {
     if (id === undefined) return;
-    const userId = _i(other.user_id);
-    await pushForResult(PushService.navigatorKey, 'Chat', {
-      id,
-      title: name,
-      subtitle: propertyTitle || undefined,
-      otherUserId: userId,
-    });
-    // The conversation was read: the list and the badges change.
-    await reload();
-    void state.refreshCounts();
+    void openChat(
+      { id, title: name, subtitle: propertyTitle || undefined, otherUserId: _i(other.user_id) },
+      reload,
+      state,
+    );
   };
 
   return (
     <ListCard
-      onPress={() => void open()}
+      onPress={open}
       label={name + (unread > 0 ? t(`, ${unread} unread`, `, ${unread} अपठित`) : '')}
       testID={`conversation-${id ?? 'x'}`}
     >

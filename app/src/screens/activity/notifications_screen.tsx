@@ -12,7 +12,7 @@ import { openListing, pushForResult, useRouteResult, type RootStackParamList } f
 import { PushService } from '../../services/push';
 import { AppScope, useTx } from '../../state/app_state';
 import { showErr } from '../login_screen';
-import { ApiList, ListCard, usePageBack, type Reload } from './api_list';
+import { ApiList, ListCard, sendThenReload, usePageBack, type Reload } from './api_list';
 import { cardStyles } from './card_styles';
 
 /** Where a notification leads: its conversation, else its listing, else nowhere. */
@@ -78,24 +78,22 @@ function MarkAllRead({ reload }: { reload: Reload }) {
   const alive = useAlive();
   const busy = useRef(false);
 
-  const markAll = async () => {
+  const markAll = () => {
     if (busy.current) return;
     busy.current = true;
-    try {
-      await state.api.post('notifications/read', {});
-      if (!alive()) return;
-      await reload();
-      void state.refreshCounts();
-    } catch (e) {
-      if (alive()) showErr(e, state.hi);
-    } finally {
+    void sendThenReload(
+      () => state.api.post('notifications/read', {}),
+      alive,
+      () => reload().then(() => void state.refreshCounts()),
+      (e) => showErr(e, state.hi),
+    ).finally(() => {
       busy.current = false;
-    }
+    });
   };
 
   return (
     <Pressable
-      onPress={() => void markAll()}
+      onPress={markAll}
       accessibilityRole="button"
       testID="notifications-read-all"
       style={({ pressed }) => [styles.appBarButton, pressed && styles.pressed]}

@@ -10,7 +10,7 @@ import { colors } from '../../core/theme';
 import { useRouteResult, type RootStackParamList } from '../../navigation';
 import { AppScope, useTx } from '../../state/app_state';
 import { showErr } from '../login_screen';
-import { ApiList, usePageBack, type Reload } from './api_list';
+import { ApiList, sendThenReload, usePageBack, type Reload } from './api_list';
 import { cardStyles } from './card_styles';
 
 export type VisitAction = 'confirmed' | 'completed' | 'cancelled';
@@ -56,21 +56,20 @@ function VisitItem({ item, owner, reload }: { item: JsonMap; owner: boolean; rel
   const other = _s(_m(item.with).display_name) ?? '';
   const actions = id === undefined ? [] : visitActions(item, owner);
 
-  const act = async (action: VisitAction) => {
+  const act = (action: VisitAction) => {
     // Only offered for a visit with an id.
     if (busy.current) return;
     busy.current = true;
     setRunning(action);
-    try {
-      await state.api.patch(`visits/${id}`, { status: action });
-      if (!alive()) return;
-      await reload();
-    } catch (e) {
-      if (alive()) showErr(e, state.hi);
-    } finally {
+    void sendThenReload(
+      () => state.api.patch(`visits/${id}`, { status: action }),
+      alive,
+      reload,
+      (e) => showErr(e, state.hi),
+    ).finally(() => {
       busy.current = false;
       if (alive()) setRunning(null);
-    }
+    });
   };
 
   return (
@@ -89,13 +88,14 @@ function VisitItem({ item, owner, reload }: { item: JsonMap; owner: boolean; rel
       {actions.length > 0 ? (
         <View style={styles.actions}>
           {actions.map((action) => {
-            const [Button, en, hiText, color] = BUTTONS[action];
+            const button = BUTTONS[action];
+            const Button = button[0];
             return (
               <Button
                 key={action}
-                title={t(en, hiText)}
-                color={color}
-                onPress={() => void act(action)}
+                title={t(button[1], button[2])}
+                color={button[3]}
+                onPress={() => act(action)}
                 loading={running === action}
                 disabled={running !== null && running !== action}
                 compact

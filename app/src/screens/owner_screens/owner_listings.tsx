@@ -13,6 +13,7 @@ import { openListing, pushForResult, useRouteResult, type RootStackParamList } f
 import { PushService } from '../../services/push';
 import { AppScope, useTx, type Tx } from '../../state/app_state';
 import { errText } from '../login_gate';
+import { sendThenReload } from '../activity/api_list';
 import { OwnerPage, usePageData } from './page_chrome';
 
 // --- the listing summaries ---------------------------------------------------------------------
@@ -174,29 +175,27 @@ export function OwnerListingsScreen({ onBack, now = Date.now }: OwnerListingsScr
   // One action at a time: a second tap while one runs would act on a stale list.
   const acting = useRef(false);
 
-  const run = async (call: () => Promise<unknown>, done?: string) => {
+  const run = (call: () => Promise<unknown>, done?: string) => {
     if (acting.current) return;
     acting.current = true;
-    try {
-      await call();
-      if (!alive()) return;
-      toast(done ?? t('Done', 'हो गया'));
-      await load();
-    } catch (e) {
-      if (!alive()) return;
-      toast(actionFailureText(e, state.hi), { error: true });
-    } finally {
+    return sendThenReload(
+      call,
+      alive,
+      load,
+      (e) => toast(actionFailureText(e, state.hi), { error: true }),
+      () => toast(done ?? t('Done', 'हो गया')),
+    ).finally(() => {
       acting.current = false;
-    }
+    });
   };
 
   // A pushed page may have changed the listings.
-  const push = async <R extends 'PostProperty' | 'Rooms'>(route: R, params: RootStackParamList[R]) => {
-    await pushForResult(nav, route, params);
-    if (alive()) await load();
-  };
+  const push = <R extends 'PostProperty' | 'Rooms'>(route: R, params: RootStackParamList[R]) =>
+    pushForResult(nav, route, params).then(() => {
+      if (alive()) return load();
+    });
 
-  const act = async (l: OwnerListing, action: ListingAction | 'confirm') => {
+  const act = (l: OwnerListing, action: ListingAction | 'confirm') => {
     const path = `owner/properties/${encodeURIComponent(l.id)}`;
     switch (action) {
       case 'edit':
@@ -205,16 +204,15 @@ export function OwnerListingsScreen({ onBack, now = Date.now }: OwnerListingsScr
         return openListing(nav, l.id);
       case 'rooms':
         return push('Rooms', { id: l.id, title: l.title });
-      case 'delete': {
-        const yes = await confirmDialog({
+      case 'delete':
+        return confirmDialog({
           title: t('Delete listing?', 'लिस्टिंग हटाएँ?'),
           cancel: t('No', 'नहीं'),
           confirm: t('Delete', 'हटाएँ'),
           destructive: true,
+        }).then((yes) => {
+          if (yes && alive()) return run(() => state.api.delete(path));
         });
-        if (!yes || !alive()) return;
-        return run(() => state.api.delete(path));
-      }
       default:
         return run(
           () => state.api.post(`${path}/${action}`),
@@ -223,14 +221,14 @@ export function OwnerListingsScreen({ onBack, now = Date.now }: OwnerListingsScr
     }
   };
 
-  const openMenu = async (l: OwnerListing) => {
-    const choice = await showSheet<ListingAction>((close) => (
+  const openMenu = (l: OwnerListing) =>
+    showSheet<ListingAction>((close) => (
       <View testID="listing-actions">
         <Text style={styles.menuTitle} numberOfLines={1}>
           {l.title}
         </Text>
         {listingActions(l).map((a) => {
-          const [en, hiText, icon] = ACTIONS[a];
+          const entry = ACTIONS[a];
           const tint = a === 'delete' ? colors.error : colors.text;
           return (
             <Pressable
@@ -240,15 +238,15 @@ export function OwnerListingsScreen({ onBack, now = Date.now }: OwnerListingsScr
               testID={`action-${a}`}
               style={({ pressed }) => [styles.menuRow, pressed && styles.pressed]}
             >
-              <Ionicons name={icon} size={20} color={tint} />
-              <Text style={[styles.menuText, { color: tint }]}>{t(en, hiText)}</Text>
+              <Ionicons name={entry[2]} size={20} color={tint} />
+              <Text style={[styles.menuText, { color: tint }]}>{t(entry[0], entry[1])}</Text>
             </Pressable>
           );
         })}
       </View>
-    ));
-    if (choice && alive()) await act(l, choice);
-  };
+    )).then((choice) => {
+      if (choice && alive()) return act(l, choice);
+    });
 
   // --- view ------------------------------------------------------------------------------------
 

@@ -12,6 +12,7 @@ import { colors, radius, surfaces } from '../../core/theme';
 import { useRouteResult, type RootStackParamList } from '../../navigation';
 import { AppScope, useTx, type Tx } from '../../state/app_state';
 import { showErr } from '../login_screen';
+import { sendThenReload } from '../activity/api_list';
 import { OwnerPage, usePageData } from './page_chrome';
 
 type T = Tx['t'];
@@ -50,8 +51,15 @@ function roomLines(r: Room, t: T): [string, string] {
  * free.
  */
 const BED_BUTTONS = [
-  [-1, 'remove', 'vacate', 'Bed vacated', 'बेड खाली हुआ', (r: Room) => r.occupiedBeds !== undefined && r.occupiedBeds !== 0],
-  [1, 'add', 'fill', 'Bed filled', 'बेड भरा', (r: Room) => r.availableBeds !== 0],
+  {
+    delta: -1,
+    icon: 'remove',
+    key: 'vacate',
+    en: 'Bed vacated',
+    hi: 'बेड खाली हुआ',
+    allowed: (r: Room) => r.occupiedBeds !== undefined && r.occupiedBeds !== 0,
+  },
+  { delta: 1, icon: 'add', key: 'fill', en: 'Bed filled', hi: 'बेड भरा', allowed: (r: Room) => r.availableBeds !== 0 },
 ] as const;
 
 /** What the add dialog holds: texts as typed. */
@@ -113,48 +121,41 @@ export function RoomsScreen({ id, title, onBack }: RoomsScreenProps) {
   const { load } = page;
   const [changing, setChanging] = useState<number | null>(null);
 
-  const change = async (room: Room, delta: number) => {
+  const change = (room: Room, delta: number) => {
     if (changing !== null) return;
     setChanging(room.id);
-    try {
-      await state.api.post(`${path}/${room.id}/occupancy`, { change: delta });
-      if (!alive()) return;
-      await load();
-    } catch (e) {
-      if (alive()) showErr(e, state.hi);
-    } finally {
+    void sendThenReload(
+      () => state.api.post(`${path}/${room.id}/occupancy`, { change: delta }),
+      alive,
+      load,
+      (e) => showErr(e, state.hi),
+    ).finally(() => {
       if (alive()) setChanging(null);
-    }
+    });
   };
 
-  const add = async () => {
-    const added = await showDialog<boolean>((close) => (
-      <AddRoomDialog
-        onCancel={() => close(false)}
-        onSubmit={async (body) => {
-          await state.api.post(path, body);
-          close(true);
-        }}
-      />
-    ));
-    if (added && alive()) await load();
-  };
+  const add = () =>
+    showDialog<boolean>((close) => (
+      <AddRoomDialog onCancel={() => close(false)} onSubmit={(body) => state.api.post(path, body).then(() => close(true))} />
+    )).then((added) => {
+      if (added && alive()) return load();
+    });
 
   const card = (room: Room) => {
-    const [first, second] = roomLines(room, t);
+    const lines = roomLines(room, t);
     return (
       <View style={[surfaces.card, styles.card]} testID={`room-${room.id}`}>
         <View style={styles.cardText}>
           <Text style={styles.cardTitle}>{room.label}</Text>
-          <Text style={styles.grey}>{first}</Text>
-          <Text style={styles.grey}>{second}</Text>
+          <Text style={styles.grey}>{lines[0]}</Text>
+          <Text style={styles.grey}>{lines[1]}</Text>
         </View>
-        {BED_BUTTONS.map(([delta, icon, key, en, hiText, allowed]) => {
+        {BED_BUTTONS.map(({ delta, icon, key, en, hi: hiText, allowed }) => {
           const enabled = allowed(room) && changing === null;
           return (
             <Pressable
               key={key}
-              onPress={enabled ? () => void change(room, delta) : undefined}
+              onPress={enabled ? () => change(room, delta) : undefined}
               disabled={!enabled}
               accessibilityRole="button"
               accessibilityLabel={t(en, hiText)}
@@ -235,19 +236,19 @@ function AddRoomDialog({
   const bedsLabel = t('Beds per room', 'हर कमरे में बेड');
 
   // The dialog stays open on a refusal, so nothing typed is lost.
-  const submit = async () => {
+  const submit = () => {
     if (sending) return;
     setSending(true);
     setErrors({});
-    try {
-      await onSubmit(roomPayload(form));
-    } catch (e) {
-      if (!alive()) return;
-      if (e instanceof ApiException) setErrors(e.errors);
-      showErr(e, hi);
-    } finally {
-      if (alive()) setSending(false);
-    }
+    void onSubmit(roomPayload(form))
+      .catch((e: unknown) => {
+        if (!alive()) return;
+        if (e instanceof ApiException) setErrors(e.errors);
+        showErr(e, hi);
+      })
+      .finally(() => {
+        if (alive()) setSending(false);
+      });
   };
 
   const fieldError = (key: string) =>
@@ -285,7 +286,7 @@ function AddRoomDialog({
       actions={
         <>
           <OutlineButton title={t('Cancel', 'रद्द करें')} onPress={onCancel} testID="room-cancel" compact />
-          <PrimaryButton title={t('Add', 'जोड़ें')} onPress={() => void submit()} loading={sending} testID="room-add" compact />
+          <PrimaryButton title={t('Add', 'जोड़ें')} onPress={submit} loading={sending} testID="room-add" compact />
         </>
       }
     >
