@@ -49,9 +49,11 @@ interface Failure {
   gone: boolean;
 }
 
-async function fetchDetail(api: Api, id: string): Promise<PropertyDetail> {
-  const reply = _m(await api.get(`properties/${encodeURIComponent(id)}`));
-  return PropertyDetail.from(reply.data, reply.meta);
+function fetchDetail(api: Api, id: string): Promise<PropertyDetail> {
+  return api.get(`properties/${encodeURIComponent(id)}`).then((body) => {
+    const reply = _m(body);
+    return PropertyDetail.from(reply.data, reply.meta);
+  });
 }
 
 /** The phone's local calendar day of `day`, at the given hour and minute. */
@@ -186,11 +188,11 @@ export function ListingScreen({ route, navigation }: Props) {
   // --- actions ---------------------------------------------------------------------------------
 
   /** True once the user is logged in (they may be asked to) and this screen is still up. */
-  const loggedIn = async (prompt: string) => (await LoginScreen.require(state, prompt)) && alive();
+  const loggedIn = (prompt: string) => LoginScreen.require(state, prompt).then((ok) => ok && alive());
 
   // Messaging the owner and asking for a visit need an account that may act as a tenant.
-  const asTenant = async (prompt: string) =>
-    (await loggedIn(prompt)) && (await ContactUnlock.ensureTenant(state, alive)) && alive();
+  const asTenant = (prompt: string) =>
+    loggedIn(prompt).then((ok) => ok && ContactUnlock.ensureTenant(state, alive).then((tenant) => tenant && alive()));
 
   /** Sends a request: `done` with its reply, or `failed` and the error shown; neither once the screen is gone. */
   const send = async (call: () => Promise<unknown>, done: (reply: unknown) => void, failed?: () => void) => {
@@ -215,18 +217,20 @@ export function ListingScreen({ route, navigation }: Props) {
     const was = savedRef.current;
     setSavedFlag(!was);
     const path = `favourites/${encodeURIComponent(d.id)}`;
-    await send(
+    return send(
       () => (was ? state.api.delete(path, {}) : state.api.put(path, {})),
       () => toast(was ? t('Removed from saved', 'सेव से हटाया गया') : savedText),
       () => setSavedFlag(was),
-    );
-    saving.current = false;
+    ).then(() => {
+      saving.current = false;
+    });
   };
 
-  const copyLink = async () => {
+  const copyLink = () => {
     const path = d.urlPath.startsWith('/') ? d.urlPath : '/' + d.urlPath;
-    const ok = await clipboard.copy(webOrigin() + path);
-    if (alive()) toast(ok ? t('Link copied', 'लिंक कॉपी हो गया') : t("Couldn't copy the link", 'लिंक कॉपी नहीं हो सका'), { error: !ok });
+    return clipboard.copy(webOrigin() + path).then((ok) => {
+      if (alive()) toast(ok ? t('Link copied', 'लिंक कॉपी हो गया') : t("Couldn't copy the link", 'लिंक कॉपी नहीं हो सका'), { error: !ok });
+    });
   };
 
   const chat = async () => {
@@ -234,7 +238,7 @@ export function ListingScreen({ route, navigation }: Props) {
     const initial = enquiryDraft.current ?? defaultEnquiry(state.hi);
     const message = await showDialog<string>((close) => <MessageOwnerDialog initial={initial} close={close} />);
     if (!alive() || message === undefined || message.length < ENQUIRY_MIN) return;
-    await send(
+    return send(
       () => state.api.post(listingPath('enquiries'), { message }),
       (reply) => {
         enquiryDraft.current = null;
@@ -270,7 +274,7 @@ export function ListingScreen({ route, navigation }: Props) {
     if (!alive() || !time) return;
     // The phone's local date and time, sent in UTC; the server judges the hour.
     const at = dayAt(date, time.getHours(), time.getMinutes());
-    await send(
+    return send(
       () => state.api.post(listingPath('visits'), { preferred_at: at.toISOString() }),
       () =>
         toast(
@@ -281,11 +285,10 @@ export function ListingScreen({ route, navigation }: Props) {
     );
   };
 
-  const contact = async () => {
-    if (await loggedIn(t('Log in to unlock the owner contact.', 'मालिक का संपर्क देखने के लिए लॉग इन करें।'))) {
-      await ContactUnlock.open(state, d.id, alive);
-    }
-  };
+  const contact = () =>
+    loggedIn(t('Log in to unlock the owner contact.', 'मालिक का संपर्क देखने के लिए लॉग इन करें।')).then((ok) => {
+      if (ok) return ContactUnlock.open(state, d.id, alive);
+    });
 
   const report = async () => {
     if (!(await loggedIn(t('Log in to report a listing.', 'लिस्टिंग की शिकायत करने के लिए लॉग इन करें।')))) return;
@@ -294,7 +297,7 @@ export function ListingScreen({ route, navigation }: Props) {
     if (!alive() || !answer) return;
     const body: Record<string, string> = { type: 'property', id: d.id, reason: answer.reason };
     if (answer.details !== '') body.details = answer.details;
-    await send(
+    return send(
       () => state.api.post('reports', body),
       () => {
         reportDraft.current = undefined;
@@ -306,8 +309,8 @@ export function ListingScreen({ route, navigation }: Props) {
     );
   };
 
-  const openMenu = async () => {
-    const choice = await showSheet<'report'>((close) => (
+  const openMenu = () =>
+    showSheet<'report'>((close) => (
       <Pressable
         onPress={() => close('report')}
         accessibilityRole="button"
@@ -317,9 +320,9 @@ export function ListingScreen({ route, navigation }: Props) {
         <Ionicons name="flag-outline" size={20} color={colors.text} />
         <Text style={styles.menuText}>{t('Report listing', 'लिस्टिंग की शिकायत करें')}</Text>
       </Pressable>
-    ));
-    if (alive() && choice === 'report') await report();
-  };
+    )).then((choice) => {
+      if (alive() && choice === 'report') return report();
+    });
 
   // --- view ------------------------------------------------------------------------------------
 
