@@ -287,7 +287,8 @@ function Choice({
   return (
     <Field label={label}>
       <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel={label}>
-        {options.map(([key, en, hiText]) => {
+        {options.map((option) => {
+          const key = option[0];
           const on = value === key;
           return (
             <Pressable
@@ -299,7 +300,7 @@ function Choice({
               testID={`${testID}-${key}`}
               style={[styles.chip, on && styles.chipOn]}
             >
-              <Text style={[styles.chipText, on && styles.chipTextOn]}>{t(en, hiText)}</Text>
+              <Text style={[styles.chipText, on && styles.chipTextOn]}>{t(option[1], option[2])}</Text>
             </Pressable>
           );
         })}

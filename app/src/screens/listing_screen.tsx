@@ -1,6 +1,6 @@
 import { StackActions, useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -81,7 +81,7 @@ export function ListingScreen({ route, navigation }: Props) {
   const saving = useRef(false);
   const [scrollY] = useState(() => new Animated.Value(0));
   // What was typed into a message or a report that failed to go: offered again next time.
-  const enquiryDraft = useRef<string | null>(null);
+  const enquiryDraft = useRef<string | undefined>(undefined);
   const reportDraft = useRef<ListingReport | undefined>(undefined);
 
   const setSavedFlag = useCallback((value: boolean) => {
@@ -206,6 +206,34 @@ export function ListingScreen({ route, navigation }: Props) {
     }
   };
 
+  /**
+   * Once `gate` lets the user in, asks with a dialog (offering what failed to go last time) and
+   * sends the answer `accept` takes; a failed answer is kept in `draft`.
+   */
+  const compose = async <T,>(
+    gate: Promise<boolean>,
+    draft: { current: T | undefined },
+    dialog: (initial: T | undefined, close: (value?: T) => void) => ReactNode,
+    accept: (answer: T) => boolean,
+    call: (answer: T) => Promise<unknown>,
+    done: (reply: unknown) => void,
+  ) => {
+    if (!(await gate)) return;
+    const initial = draft.current;
+    const answer = await showDialog<T>((close) => dialog(initial, close));
+    if (!alive() || answer === undefined || !accept(answer)) return;
+    return send(
+      () => call(answer),
+      (reply) => {
+        draft.current = undefined;
+        done(reply);
+      },
+      () => {
+        draft.current = answer;
+      },
+    );
+  };
+
   const listingPath = (tail: string) => `properties/${encodeURIComponent(d.id)}/${tail}`;
   const savedText = t('Saved', 'सेव हो गया');
 
@@ -233,26 +261,21 @@ export function ListingScreen({ route, navigation }: Props) {
     });
   };
 
-  const chat = async () => {
-    if (!(await asTenant(t('Log in to chat with the owner.', 'मालिक से चैट करने के लिए लॉग इन करें।')))) return;
-    const initial = enquiryDraft.current ?? defaultEnquiry(state.hi);
-    const message = await showDialog<string>((close) => <MessageOwnerDialog initial={initial} close={close} />);
-    if (!alive() || message === undefined || message.length < ENQUIRY_MIN) return;
-    return send(
-      () => state.api.post(listingPath('enquiries'), { message }),
+  const chat = () =>
+    compose<string>(
+      asTenant(t('Log in to chat with the owner.', 'मालिक से चैट करने के लिए लॉग इन करें।')),
+      enquiryDraft,
+      (initial, close) => <MessageOwnerDialog initial={initial ?? defaultEnquiry(state.hi)} close={close} />,
+      (message) => message.length >= ENQUIRY_MIN,
+      (message) => state.api.post(listingPath('enquiries'), { message }),
       (reply) => {
-        enquiryDraft.current = null;
         toast(state.hi ? 'संदेश भेज दिया' : 'Message sent');
         const conversation = _i(_m(_m(reply).data).conversation_id);
         if (conversation !== undefined) {
           navigation.dispatch(StackActions.push('Chat', { id: conversation, title: d.ownerName, subtitle: d.title }));
         }
       },
-      () => {
-        enquiryDraft.current = message;
-      },
     );
-  };
 
   const visit = async () => {
     if (!(await asTenant(t('Log in to request a visit.', 'विज़िट का अनुरोध करने के लिए लॉग इन करें।')))) return;
@@ -290,24 +313,19 @@ export function ListingScreen({ route, navigation }: Props) {
       if (ok) return ContactUnlock.open(state, d.id, alive);
     });
 
-  const report = async () => {
-    if (!(await loggedIn(t('Log in to report a listing.', 'लिस्टिंग की शिकायत करने के लिए लॉग इन करें।')))) return;
-    const initial = reportDraft.current;
-    const answer = await showDialog<ListingReport>((close) => <ReportListingDialog initial={initial} close={close} />);
-    if (!alive() || !answer) return;
-    const body: Record<string, string> = { type: 'property', id: d.id, reason: answer.reason };
-    if (answer.details !== '') body.details = answer.details;
-    return send(
-      () => state.api.post('reports', body),
-      () => {
-        reportDraft.current = undefined;
-        toast(state.hi ? 'धन्यवाद — हमारी टीम इसे जाँचेगी।' : 'Thanks — our team will review it.');
+  const report = () =>
+    compose<ListingReport>(
+      loggedIn(t('Log in to report a listing.', 'लिस्टिंग की शिकायत करने के लिए लॉग इन करें।')),
+      reportDraft,
+      (initial, close) => <ReportListingDialog initial={initial} close={close} />,
+      () => true,
+      (answer) => {
+        const body: Record<string, string> = { type: 'property', id: d.id, reason: answer.reason };
+        if (answer.details !== '') body.details = answer.details;
+        return state.api.post('reports', body);
       },
-      () => {
-        reportDraft.current = answer;
-      },
+      () => toast(state.hi ? 'धन्यवाद — हमारी टीम इसे जाँचेगी।' : 'Thanks — our team will review it.'),
     );
-  };
 
   const openMenu = () =>
     showSheet<'report'>((close) => (
