@@ -195,16 +195,16 @@ export function ListingScreen({ route, navigation }: Props) {
     loggedIn(prompt).then((ok) => ok && ContactUnlock.ensureTenant(state, alive).then((tenant) => tenant && alive()));
 
   /** Sends a request: `done` with its reply, or `failed` and the error shown; neither once the screen is gone. */
-  const send = async (call: () => Promise<unknown>, done: (reply: unknown) => void, failed?: () => void) => {
-    try {
-      const reply = await call();
-      if (alive()) done(reply);
-    } catch (e) {
-      if (!alive()) return;
-      failed?.();
-      showErr(e, state.hi);
-    }
-  };
+  const send = (call: () => Promise<unknown>, done: (reply: unknown) => void, failed?: () => void) =>
+    call()
+      .then((reply) => {
+        if (alive()) done(reply);
+      })
+      .catch((e: unknown) => {
+        if (!alive()) return;
+        failed?.();
+        showErr(e, state.hi);
+      });
 
   /**
    * Once `gate` lets the user in, asks with a dialog (offering what failed to go last time) and
@@ -237,20 +237,22 @@ export function ListingScreen({ route, navigation }: Props) {
   const listingPath = (tail: string) => `properties/${encodeURIComponent(d.id)}/${tail}`;
   const savedText = t('Saved', 'सेव हो गया');
 
-  const toggleSave = async () => {
+  const toggleSave = () => {
     if (saving.current) return;
-    if (!(await loggedIn(t('Log in to save listings.', 'लिस्टिंग सेव करने के लिए लॉग इन करें।'))) || saving.current) return;
-    saving.current = true;
-    saveRun.current++;
-    const was = savedRef.current;
-    setSavedFlag(!was);
-    const path = `favourites/${encodeURIComponent(d.id)}`;
-    return send(
-      () => (was ? state.api.delete(path, {}) : state.api.put(path, {})),
-      () => toast(was ? t('Removed from saved', 'सेव से हटाया गया') : savedText),
-      () => setSavedFlag(was),
-    ).then(() => {
-      saving.current = false;
+    return loggedIn(t('Log in to save listings.', 'लिस्टिंग सेव करने के लिए लॉग इन करें।')).then((ok) => {
+      if (!ok || saving.current) return;
+      saving.current = true;
+      saveRun.current++;
+      const was = savedRef.current;
+      setSavedFlag(!was);
+      const path = `favourites/${encodeURIComponent(d.id)}`;
+      return send(
+        () => (was ? state.api.delete(path, {}) : state.api.put(path, {})),
+        () => toast(was ? t('Removed from saved', 'सेव से हटाया गया') : savedText),
+        () => setSavedFlag(was),
+      ).then(() => {
+        saving.current = false;
+      });
     });
   };
 
