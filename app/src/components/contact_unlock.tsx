@@ -248,14 +248,15 @@ function PlanSheet({ plans }: { plans: readonly JsonMap[] }) {
   );
 }
 
-async function showPlanSheet(state: AppState, alive: () => boolean): Promise<void> {
-  let plans: JsonMap[] = [];
-  try {
-    plans = _l(_m(await state.api.get('plans')).data).filter((p) => p.scope === 'tenant');
-  } catch {
+function showPlanSheet(state: AppState, alive: () => boolean): Promise<void> {
+  return state.api
+    .get('plans')
+    .then((reply) => _l(_m(reply).data).filter((p) => p.scope === 'tenant'))
     // The sheet still shows the way to the website.
-  }
-  if (alive()) await showSheet(() => <PlanSheet plans={plans} />);
+    .catch((): JsonMap[] => [])
+    .then((plans) => {
+      if (alive()) return showSheet<void>(() => <PlanSheet plans={plans} />);
+    });
 }
 
 // --- complete-profile sheet ------------------------------------------------------------------
@@ -286,7 +287,8 @@ function Choice({
   return (
     <Field label={label}>
       <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel={label}>
-        {options.map(([key, en, hiText]) => {
+        {options.map((option) => {
+          const key = option[0];
           const on = value === key;
           return (
             <Pressable
@@ -298,7 +300,7 @@ function Choice({
               testID={`${testID}-${key}`}
               style={[styles.chip, on && styles.chipOn]}
             >
-              <Text style={[styles.chipText, on && styles.chipTextOn]}>{t(en, hiText)}</Text>
+              <Text style={[styles.chipText, on && styles.chipTextOn]}>{t(option[1], option[2])}</Text>
             </Pressable>
           );
         })}
@@ -325,16 +327,16 @@ function CompleteProfileSheet({
   const ready = !saving && profileAnswersReady(missing, answers);
   const nameLabel = t('Full name', 'पूरा नाम');
 
-  const save = async () => {
+  const save = () => {
     if (!ready) return;
     setSaving(true);
-    try {
-      await state.api.patch('me', profilePatch(missing, answers));
-      close(true);
-    } catch (e) {
-      showErr(e, state.hi);
-      setSaving(false);
-    }
+    state.api
+      .patch('me', profilePatch(missing, answers))
+      .then(() => close(true))
+      .catch((e: unknown) => {
+        showErr(e, state.hi);
+        setSaving(false);
+      });
   };
 
   return (
@@ -380,7 +382,7 @@ function CompleteProfileSheet({
         ) : null}
         <PrimaryButton
           title={saving ? t('Saving…', 'सेव हो रहा है…') : t('Save and continue', 'सेव करें और आगे बढ़ें')}
-          onPress={() => void save()}
+          onPress={save}
           disabled={!ready}
           testID="profile-save"
           style={styles.gap}
@@ -392,28 +394,32 @@ function CompleteProfileSheet({
 
 // --- the flows -------------------------------------------------------------------------------
 
-async function ensureTenant(state: AppState, alive: () => boolean = () => true): Promise<boolean> {
-  if (!state.me?.needsTenantRegistration) return true;
+function ensureTenant(state: AppState, alive: () => boolean = () => true): Promise<boolean> {
+  if (!state.me?.needsTenantRegistration) return Promise.resolve(true);
   const hi = state.hi;
-  const yes = await confirmDialog({
+  return confirmDialog({
     title: hi ? 'क्या आप किरायेदार के रूप में भी रजिस्टर करना चाहते हैं?' : 'Register as a tenant too?',
     message: hi
       ? 'आपने रूममेट ढूँढने के लिए साइन अप किया था। मालिकों से चैट करने, विज़िट का अनुरोध करने या उनका नंबर देखने के लिए आपका यही खाता किरायेदार के रूप में भी रजिस्टर होगा। आपको वही मुफ़्त संपर्क मिलेंगे — और कुछ नहीं बदलेगा।'
       : 'You signed up to find a roommate. To chat with owners, ask for a visit or see their number, your same account will also be registered as a tenant. You get the same free contact unlocks — nothing else changes.',
     cancel: hi ? 'नहीं' : 'No',
     confirm: hi ? 'हाँ, रजिस्टर करें' : 'Yes, register',
-  });
-  if (!yes || !alive()) return false;
-  try {
-    await state.api.post('me/roles', { role: 'tenant' });
-    await state.refreshMe();
-    if (!alive()) return false;
-    toast(state.hi ? 'हो गया — आपका खाता अब रूममेट + किरायेदार है।' : 'Done — your account is now Roommate + Tenant.');
-    return true;
-  } catch (e) {
-    if (alive()) showErr(e, state.hi);
-    return false;
-  }
+  }).then((yes) => yes && alive() && addTenantRole(state, alive));
+}
+
+function addTenantRole(state: AppState, alive: () => boolean): Promise<boolean> {
+  return state.api
+    .post('me/roles', { role: 'tenant' })
+    .then(() => state.refreshMe())
+    .then(() => {
+      if (!alive()) return false;
+      toast(state.hi ? 'हो गया — आपका खाता अब रूममेट + किरायेदार है।' : 'Done — your account is now Roommate + Tenant.');
+      return true;
+    })
+    .catch((e: unknown) => {
+      if (alive()) showErr(e, state.hi);
+      return false;
+    });
 }
 
 async function open(state: AppState, id: string, alive: () => boolean = () => true): Promise<void> {
@@ -466,10 +472,7 @@ async function open(state: AppState, id: string, alive: () => boolean = () => tr
     if (alive()) await showContact(contact);
   } catch (e) {
     if (!alive()) return;
-    if (unlocking && !allFree && e instanceof ApiException && e.status === 402) {
-      await showPlanSheet(state, alive);
-      return;
-    }
+    if (unlocking && !allFree && e instanceof ApiException && e.status === 402) return showPlanSheet(state, alive);
     showErr(e, state.hi);
   }
 }

@@ -99,7 +99,10 @@ export function ListingActionBar({
   return (
     <View style={[styles.bottom, { paddingBottom: 10 + bottom }]} testID="listing-action-bar">
       <View style={styles.bottomRow}>
-        {actions.map(([icon, title, onPress, testID], i) => {
+        {actions.map((action, i) => {
+          const title = action[1];
+          const onPress = action[2];
+          const testID = action[3];
           const fg = i ? colors.primary : colors.white;
           return (
             <Pressable
@@ -110,7 +113,7 @@ export function ListingActionBar({
               testID={testID}
               style={dimmed([styles.action, i ? styles.actionOutline : styles.actionFilled])}
             >
-              <Ionicons name={icon} size={18} color={fg} />
+              <Ionicons name={action[0]} size={18} color={fg} />
               <Text style={[styles.actionText, { color: fg }]} numberOfLines={1}>
                 {title}
               </Text>

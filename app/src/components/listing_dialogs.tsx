@@ -99,7 +99,8 @@ export function ReportListingDialog({ initial, close }: { initial?: ListingRepor
       actions={<ReportActions onCancel={() => close()} onReport={() => close({ reason, details })} />}
     >
       <View accessibilityRole="radiogroup">
-        {REPORT_REASONS.map(([key, en, hiText]) => {
+        {REPORT_REASONS.map((option) => {
+          const key = option[0];
           const on = key === reason;
           return (
             <Pressable
@@ -112,7 +113,7 @@ export function ReportListingDialog({ initial, close }: { initial?: ListingRepor
               style={styles.reason}
             >
               <View style={[styles.radio, on && styles.radioOn]}>{on ? <View style={styles.radioDot} /> : null}</View>
-              <Text style={styles.reasonText}>{t(en, hiText)}</Text>
+              <Text style={styles.reasonText}>{t(option[1], option[2])}</Text>
             </Pressable>
           );
         })}

@@ -132,26 +132,30 @@ function PriceCard({ detail }: { detail: PropertyDetail }) {
   return (
     <View style={styles.priceBlock}>
       <View style={styles.priceCard} testID="price-card">
-        {priceCells(detail, t, hi).map(([label, value, sub], i) => (
-          <View key={i} style={[styles.priceCell, i > 0 && styles.priceCellDivider]} testID={`price-cell-${i}`}>
-            <Text style={styles.priceLabel} numberOfLines={1}>
-              {label}
-            </Text>
-            <Text
-              style={[styles.priceValue, { fontSize: value.length <= 7 ? 17 : value.length <= 10 ? 15 : 13 }]}
-              numberOfLines={1}
-              adjustsFontSizeToFit
-              minimumFontScale={0.6}
-            >
-              {value}
-            </Text>
-            {sub ? (
-              <Text style={styles.priceSub} numberOfLines={1}>
-                {sub}
+        {priceCells(detail, t, hi).map((cell, i) => {
+          const value = cell[1];
+          const sub = cell[2];
+          return (
+            <View key={i} style={[styles.priceCell, i > 0 && styles.priceCellDivider]} testID={`price-cell-${i}`}>
+              <Text style={styles.priceLabel} numberOfLines={1}>
+                {cell[0]}
               </Text>
-            ) : null}
-          </View>
-        ))}
+              <Text
+                style={[styles.priceValue, { fontSize: value.length <= 7 ? 17 : value.length <= 10 ? 15 : 13 }]}
+                numberOfLines={1}
+                adjustsFontSizeToFit
+                minimumFontScale={0.6}
+              >
+                {value}
+              </Text>
+              {sub ? (
+                <Text style={styles.priceSub} numberOfLines={1}>
+                  {sub}
+                </Text>
+              ) : null}
+            </View>
+          );
+        })}
       </View>
       {moveIn ? (
         <Text style={styles.moveIn} testID="move-in">
@@ -219,11 +223,11 @@ function FactsGrid({ detail }: { detail: PropertyDetail }) {
   return (
     <Section title={tx.t('Details', 'विवरण')} testID="listing-facts">
       <View style={[surfaces.card, styles.grid]}>
-        {factRows(detail, tx).map(([label, value]) =>
-          value === undefined ? null : (
-            <View key={label} style={styles.gridCell}>
-              <Text style={styles.factLabel}>{label}</Text>
-              <Text style={styles.factValue}>{value}</Text>
+        {factRows(detail, tx).map((fact) =>
+          fact[1] === undefined ? null : (
+            <View key={fact[0]} style={styles.gridCell}>
+              <Text style={styles.factLabel}>{fact[0]}</Text>
+              <Text style={styles.factValue}>{fact[1]}</Text>
             </View>
           ),
         )}

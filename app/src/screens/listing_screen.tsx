@@ -1,6 +1,6 @@
 import { StackActions, useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -49,9 +49,11 @@ interface Failure {
   gone: boolean;
 }
 
-async function fetchDetail(api: Api, id: string): Promise<PropertyDetail> {
-  const reply = _m(await api.get(`properties/${encodeURIComponent(id)}`));
-  return PropertyDetail.from(reply.data, reply.meta);
+function fetchDetail(api: Api, id: string): Promise<PropertyDetail> {
+  return api.get(`properties/${encodeURIComponent(id)}`).then((body) => {
+    const reply = _m(body);
+    return PropertyDetail.from(reply.data, reply.meta);
+  });
 }
 
 /** The phone's local calendar day of `day`, at the given hour and minute. */
@@ -79,7 +81,7 @@ export function ListingScreen({ route, navigation }: Props) {
   const saving = useRef(false);
   const [scrollY] = useState(() => new Animated.Value(0));
   // What was typed into a message or a report that failed to go: offered again next time.
-  const enquiryDraft = useRef<string | null>(null);
+  const enquiryDraft = useRef<string | undefined>(undefined);
   const reportDraft = useRef<ListingReport | undefined>(undefined);
 
   const setSavedFlag = useCallback((value: boolean) => {
@@ -186,69 +188,96 @@ export function ListingScreen({ route, navigation }: Props) {
   // --- actions ---------------------------------------------------------------------------------
 
   /** True once the user is logged in (they may be asked to) and this screen is still up. */
-  const loggedIn = async (prompt: string) => (await LoginScreen.require(state, prompt)) && alive();
+  const loggedIn = (prompt: string) => LoginScreen.require(state, prompt).then((ok) => ok && alive());
 
   // Messaging the owner and asking for a visit need an account that may act as a tenant.
-  const asTenant = async (prompt: string) =>
-    (await loggedIn(prompt)) && (await ContactUnlock.ensureTenant(state, alive)) && alive();
+  const asTenant = (prompt: string) =>
+    loggedIn(prompt).then((ok) => ok && ContactUnlock.ensureTenant(state, alive).then((tenant) => tenant && alive()));
 
   /** Sends a request: `done` with its reply, or `failed` and the error shown; neither once the screen is gone. */
-  const send = async (call: () => Promise<unknown>, done: (reply: unknown) => void, failed?: () => void) => {
-    try {
-      const reply = await call();
-      if (alive()) done(reply);
-    } catch (e) {
-      if (!alive()) return;
-      failed?.();
-      showErr(e, state.hi);
-    }
+  const send = (call: () => Promise<unknown>, done: (reply: unknown) => void, failed?: () => void) =>
+    call()
+      .then((reply) => {
+        if (alive()) done(reply);
+      })
+      .catch((e: unknown) => {
+        if (!alive()) return;
+        failed?.();
+        showErr(e, state.hi);
+      });
+
+  /**
+   * Once `gate` lets the user in, asks with a dialog (offering what failed to go last time) and
+   * sends the answer `accept` takes; a failed answer is kept in `draft`.
+   */
+  const compose = async <T,>(
+    gate: Promise<boolean>,
+    draft: { current: T | undefined },
+    dialog: (initial: T | undefined, close: (value?: T) => void) => ReactNode,
+    accept: (answer: T) => boolean,
+    call: (answer: T) => Promise<unknown>,
+    done: (reply: unknown) => void,
+  ) => {
+    if (!(await gate)) return;
+    const initial = draft.current;
+    const answer = await showDialog<T>((close) => dialog(initial, close));
+    if (!alive() || answer === undefined || !accept(answer)) return;
+    return send(
+      () => call(answer),
+      (reply) => {
+        draft.current = undefined;
+        done(reply);
+      },
+      () => {
+        draft.current = answer;
+      },
+    );
   };
 
   const listingPath = (tail: string) => `properties/${encodeURIComponent(d.id)}/${tail}`;
   const savedText = t('Saved', 'सेव हो गया');
 
-  const toggleSave = async () => {
+  const toggleSave = () => {
     if (saving.current) return;
-    if (!(await loggedIn(t('Log in to save listings.', 'लिस्टिंग सेव करने के लिए लॉग इन करें।'))) || saving.current) return;
-    saving.current = true;
-    saveRun.current++;
-    const was = savedRef.current;
-    setSavedFlag(!was);
-    const path = `favourites/${encodeURIComponent(d.id)}`;
-    await send(
-      () => (was ? state.api.delete(path, {}) : state.api.put(path, {})),
-      () => toast(was ? t('Removed from saved', 'सेव से हटाया गया') : savedText),
-      () => setSavedFlag(was),
-    );
-    saving.current = false;
+    return loggedIn(t('Log in to save listings.', 'लिस्टिंग सेव करने के लिए लॉग इन करें।')).then((ok) => {
+      if (!ok || saving.current) return;
+      saving.current = true;
+      saveRun.current++;
+      const was = savedRef.current;
+      setSavedFlag(!was);
+      const path = `favourites/${encodeURIComponent(d.id)}`;
+      return send(
+        () => (was ? state.api.delete(path, {}) : state.api.put(path, {})),
+        () => toast(was ? t('Removed from saved', 'सेव से हटाया गया') : savedText),
+        () => setSavedFlag(was),
+      ).then(() => {
+        saving.current = false;
+      });
+    });
   };
 
-  const copyLink = async () => {
+  const copyLink = () => {
     const path = d.urlPath.startsWith('/') ? d.urlPath : '/' + d.urlPath;
-    const ok = await clipboard.copy(webOrigin() + path);
-    if (alive()) toast(ok ? t('Link copied', 'लिंक कॉपी हो गया') : t("Couldn't copy the link", 'लिंक कॉपी नहीं हो सका'), { error: !ok });
+    return clipboard.copy(webOrigin() + path).then((ok) => {
+      if (alive()) toast(ok ? t('Link copied', 'लिंक कॉपी हो गया') : t("Couldn't copy the link", 'लिंक कॉपी नहीं हो सका'), { error: !ok });
+    });
   };
 
-  const chat = async () => {
-    if (!(await asTenant(t('Log in to chat with the owner.', 'मालिक से चैट करने के लिए लॉग इन करें।')))) return;
-    const initial = enquiryDraft.current ?? defaultEnquiry(state.hi);
-    const message = await showDialog<string>((close) => <MessageOwnerDialog initial={initial} close={close} />);
-    if (!alive() || message === undefined || message.length < ENQUIRY_MIN) return;
-    await send(
-      () => state.api.post(listingPath('enquiries'), { message }),
+  const chat = () =>
+    compose<string>(
+      asTenant(t('Log in to chat with the owner.', 'मालिक से चैट करने के लिए लॉग इन करें।')),
+      enquiryDraft,
+      (initial, close) => <MessageOwnerDialog initial={initial ?? defaultEnquiry(state.hi)} close={close} />,
+      (message) => message.length >= ENQUIRY_MIN,
+      (message) => state.api.post(listingPath('enquiries'), { message }),
       (reply) => {
-        enquiryDraft.current = null;
         toast(state.hi ? 'संदेश भेज दिया' : 'Message sent');
         const conversation = _i(_m(_m(reply).data).conversation_id);
         if (conversation !== undefined) {
           navigation.dispatch(StackActions.push('Chat', { id: conversation, title: d.ownerName, subtitle: d.title }));
         }
       },
-      () => {
-        enquiryDraft.current = message;
-      },
     );
-  };
 
   const visit = async () => {
     if (!(await asTenant(t('Log in to request a visit.', 'विज़िट का अनुरोध करने के लिए लॉग इन करें।')))) return;
@@ -270,7 +299,7 @@ export function ListingScreen({ route, navigation }: Props) {
     if (!alive() || !time) return;
     // The phone's local date and time, sent in UTC; the server judges the hour.
     const at = dayAt(date, time.getHours(), time.getMinutes());
-    await send(
+    return send(
       () => state.api.post(listingPath('visits'), { preferred_at: at.toISOString() }),
       () =>
         toast(
@@ -281,33 +310,27 @@ export function ListingScreen({ route, navigation }: Props) {
     );
   };
 
-  const contact = async () => {
-    if (await loggedIn(t('Log in to unlock the owner contact.', 'मालिक का संपर्क देखने के लिए लॉग इन करें।'))) {
-      await ContactUnlock.open(state, d.id, alive);
-    }
-  };
+  const contact = () =>
+    loggedIn(t('Log in to unlock the owner contact.', 'मालिक का संपर्क देखने के लिए लॉग इन करें।')).then((ok) => {
+      if (ok) return ContactUnlock.open(state, d.id, alive);
+    });
 
-  const report = async () => {
-    if (!(await loggedIn(t('Log in to report a listing.', 'लिस्टिंग की शिकायत करने के लिए लॉग इन करें।')))) return;
-    const initial = reportDraft.current;
-    const answer = await showDialog<ListingReport>((close) => <ReportListingDialog initial={initial} close={close} />);
-    if (!alive() || !answer) return;
-    const body: Record<string, string> = { type: 'property', id: d.id, reason: answer.reason };
-    if (answer.details !== '') body.details = answer.details;
-    await send(
-      () => state.api.post('reports', body),
-      () => {
-        reportDraft.current = undefined;
-        toast(state.hi ? 'धन्यवाद — हमारी टीम इसे जाँचेगी।' : 'Thanks — our team will review it.');
+  const report = () =>
+    compose<ListingReport>(
+      loggedIn(t('Log in to report a listing.', 'लिस्टिंग की शिकायत करने के लिए लॉग इन करें।')),
+      reportDraft,
+      (initial, close) => <ReportListingDialog initial={initial} close={close} />,
+      () => true,
+      (answer) => {
+        const body: Record<string, string> = { type: 'property', id: d.id, reason: answer.reason };
+        if (answer.details !== '') body.details = answer.details;
+        return state.api.post('reports', body);
       },
-      () => {
-        reportDraft.current = answer;
-      },
+      () => toast(state.hi ? 'धन्यवाद — हमारी टीम इसे जाँचेगी।' : 'Thanks — our team will review it.'),
     );
-  };
 
-  const openMenu = async () => {
-    const choice = await showSheet<'report'>((close) => (
+  const openMenu = () =>
+    showSheet<'report'>((close) => (
       <Pressable
         onPress={() => close('report')}
         accessibilityRole="button"
@@ -317,9 +340,9 @@ export function ListingScreen({ route, navigation }: Props) {
         <Ionicons name="flag-outline" size={20} color={colors.text} />
         <Text style={styles.menuText}>{t('Report listing', 'लिस्टिंग की शिकायत करें')}</Text>
       </Pressable>
-    ));
-    if (alive() && choice === 'report') await report();
-  };
+    )).then((choice) => {
+      if (alive() && choice === 'report') return report();
+    });
 
   // --- view ------------------------------------------------------------------------------------
 
