@@ -363,7 +363,8 @@ export function fill(
   }
   const from = parseDate(text('available_from'));
   const items = new Map<string, number>();
-  for (const [key, count] of Object.entries(_m(at('furnishing_items')))) items.set(key, _i(count) ?? 1);
+  const counts = _m(at('furnishing_items'));
+  for (const key of Object.keys(counts)) items.set(key, _i(counts[key]) ?? 1);
   const amenityIds: number[] = [];
   const rawIds = at('amenity_ids');
   for (const id of Array.isArray(rawIds) ? rawIds : []) {

@@ -120,11 +120,13 @@ export function PostPropertyScreen({ route, navigation }: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [signedIn]);
 
-  const reload = async () => {
-    if (!listingId) return;
-    const data = dataOf(await state.api.get(listingPath(listingId)));
-    if (alive()) setListing(data);
-  };
+  const reload = (): Promise<void> =>
+    listingId
+      ? state.api.get(listingPath(listingId)).then((reply) => {
+          const data = dataOf(reply);
+          if (alive()) setListing(data);
+        })
+      : Promise.resolve();
 
   // --- actions -------------------------------------------------------------------------------
 
@@ -132,7 +134,7 @@ export function PostPropertyScreen({ route, navigation }: Props) {
    * Runs one save, submission or upload batch at a time, with the buttons off meanwhile; a
    * failure is reported while the editor is still shown (an upload batch reports its own).
    */
-  const guarded = async (work: () => Promise<void>, failed?: (e: unknown) => void) => {
+  const guarded = async (work: () => Promise<unknown>, failed?: (e: unknown) => void) => {
     if (busy.current) return;
     busy.current = true;
     setSaving(true);
@@ -146,24 +148,37 @@ export function PostPropertyScreen({ route, navigation }: Props) {
     }
   };
 
+  /**
+   * Sends one change; once it is through, `done` runs while the editor is still shown, and a
+   * failure (of the change or of `done`) is reported there.
+   */
+  const send = (request: Promise<unknown>, done: (reply: unknown) => unknown, failed = (e: unknown) => showErr(e, hi)) =>
+    request
+      .then((reply) => alive() && done(reply))
+      .catch((e) => {
+        if (alive()) failed(e);
+      });
+
   const toTop = () => scroll.current?.scrollTo({ y: 0, animated: false });
 
-  const next = async () => {
+  const next = () => {
     if (!refs) return;
-    await guarded(
-      async () => {
+    return guarded(
+      () => {
         setFieldErrors({});
         const body = payload(form, step, refs.categories);
-        const reply = listingId ? await state.api.patch(listingPath(listingId), body) : await state.api.post('owner/properties', body);
-        if (!alive()) return;
-        const data = dataOf(reply);
-        const id = _s(data.id);
-        // Without an id the next save would create a second listing.
-        if (id === undefined) throw new Error('save reply without a listing id');
-        setListing(data);
-        setListingId(id);
-        setStep((s) => Math.min(s + 1, STEP_COUNT - 1));
-        toTop();
+        const saved = listingId ? state.api.patch(listingPath(listingId), body) : state.api.post('owner/properties', body);
+        return saved.then((reply) => {
+          if (!alive()) return;
+          const data = dataOf(reply);
+          const id = _s(data.id);
+          // Without an id the next save would create a second listing.
+          if (id === undefined) throw new Error('save reply without a listing id');
+          setListing(data);
+          setListingId(id);
+          setStep((s) => Math.min(s + 1, STEP_COUNT - 1));
+          toTop();
+        });
       },
       (e) => {
         if (e instanceof ApiException) setFieldErrors(e.errors);
@@ -180,15 +195,15 @@ export function PostPropertyScreen({ route, navigation }: Props) {
   /** Leaves the editor; opened from a link with nothing under it, it goes to the tabs. */
   const leave = (onStack: () => void) => (navigation.canGoBack() ? onStack() : navigation.replace('Shell'));
 
-  const submit = async () => {
+  const submit = () => {
     if (!listingId) return;
-    await guarded(
-      async () => {
-        await state.api.post(`${listingPath(listingId)}/submit`);
-        if (!alive()) return;
-        toast(t('Submitted! Review usually takes a few hours.', 'भेज दिया! जाँच में आमतौर पर कुछ घंटे लगते हैं।'));
-        leave(() => finish(true));
-      },
+    return guarded(
+      () =>
+        state.api.post(`${listingPath(listingId)}/submit`).then(() => {
+          if (!alive()) return;
+          toast(t('Submitted! Review usually takes a few hours.', 'भेज दिया! जाँच में आमतौर पर कुछ घंटे लगते हैं।'));
+          leave(() => finish(true));
+        }),
       (e) => {
         if (e instanceof ApiException) toast(submitErrorText(e.message, e.errors), { error: true });
         else showErr(e, hi);
@@ -196,8 +211,8 @@ export function PostPropertyScreen({ route, navigation }: Props) {
     );
   };
 
-  const addLocality = async () => {
-    const name = await askText({
+  const addLocality = () =>
+    askText({
       title: ['Add mohalla', 'मोहल्ला जोड़ें'],
       ok: ['Add', 'जोड़ें'],
       placeholder: ['e.g. Shiv Colony', 'जैसे: शिव कॉलोनी'],
@@ -206,68 +221,60 @@ export function PostPropertyScreen({ route, navigation }: Props) {
       okTestID: 'locality-add-ok',
       words: true,
       required: true,
+    }).then((name) => {
+      if (!name || !alive()) return;
+      return send(state.api.post(LOCALITIES_PATH, { name }), (raw) => {
+        const reply = _m(raw);
+        const data = dataOf(reply);
+        const locality = Locality.from({ ...data, is_popular: false });
+        const approved = data.status === 'approved' || reply.status === 'approved';
+        setRefs((r) => (r && !r.localities.some((l) => l.id === locality.id) ? { ...r, localities: [...r.localities, locality] } : r));
+        setForm((f) => ({ ...f, localityId: locality.id }));
+        toast(approved ? t('Already listed — selected.', 'पहले से सूची में है — चुन लिया।') : t('Added. It shows publicly after a quick review.', 'जोड़ दिया। छोटी जाँच के बाद सबको दिखेगा।'));
+      });
     });
-    if (!name || !alive()) return;
-    try {
-      const reply = _m(await state.api.post(LOCALITIES_PATH, { name }));
-      if (!alive()) return;
-      const data = dataOf(reply);
-      const locality = Locality.from({ ...data, is_popular: false });
-      const approved = data.status === 'approved' || reply.status === 'approved';
-      setRefs((r) => (r && !r.localities.some((l) => l.id === locality.id) ? { ...r, localities: [...r.localities, locality] } : r));
-      setForm((f) => ({ ...f, localityId: locality.id }));
-      toast(approved ? t('Already listed — selected.', 'पहले से सूची में है — चुन लिया।') : t('Added. It shows publicly after a quick review.', 'जोड़ दिया। छोटी जाँच के बाद सबको दिखेगा।'));
-    } catch (e) {
-      if (alive()) showErr(e, hi);
-    }
-  };
 
-  const addPhotos = async () => {
+  const addPhotos = () => {
     if (busy.current || !listingId) return;
-    const files = await imagePicker.pickImages().catch(() => []);
-    if (files.length === 0 || !alive()) return;
     const path = `${listingPath(listingId)}/media`;
-    await guarded(async () => {
-      // Every picked file is sent, even past the free slots: the server refuses the extra ones
-      // one by one, each with its own message.
-      for (const file of files) {
-        try {
-          const bytes = await file.read();
-          await state.api.upload(path, bytes, { type: 'image' }, file.name);
-        } catch (e) {
-          if (!alive()) return;
-          toast(`${file.name}: ${errText(e, state.hi)}`, { error: true });
-        }
-        if (!alive()) return;
-      }
-      await reload().catch(() => undefined);
-      clearTimeout(laterReload.current);
-      laterReload.current = setTimeout(() => {
-        if (alive()) void reload().catch(() => undefined);
-      }, RELOAD_AFTER_UPLOAD_MS);
-    });
+    return imagePicker
+      .pickImages()
+      .catch(() => [])
+      .then((files) => {
+        if (files.length === 0 || !alive()) return;
+        return guarded(async () => {
+          // Every picked file is sent, even past the free slots: the server refuses the extra ones
+          // one by one, each with its own message.
+          for (const file of files) {
+            try {
+              const bytes = await file.read();
+              await state.api.upload(path, bytes, { type: 'image' }, file.name);
+            } catch (e) {
+              if (!alive()) return;
+              toast(`${file.name}: ${errText(e, state.hi)}`, { error: true });
+            }
+            if (!alive()) return;
+          }
+          await reload().catch(() => undefined);
+          clearTimeout(laterReload.current);
+          laterReload.current = setTimeout(() => {
+            if (alive()) void reload().catch(() => undefined);
+          }, RELOAD_AFTER_UPLOAD_MS);
+        });
+      });
   };
 
-  const deletePhoto = async (photo: Photo) => {
+  const deletePhoto = (photo: Photo) => {
     if (!listingId) return;
-    try {
-      await state.api.delete(photoPath(listingId, photo));
-      if (alive()) await reload();
-    } catch {
-      // The grid keeps the photo until the next reload shows what the server has.
-    }
+    // A failure is quiet: the grid keeps the photo until the next reload shows what the server has.
+    return send(state.api.delete(photoPath(listingId, photo)), reload, () => undefined);
   };
 
-  const labelPhoto = async (photo: Photo) => {
+  const labelPhoto = (photo: Photo) => {
     if (!listingId || !refs) return;
-    const change = await pickLabel(photo, refs.photoLabels);
-    if (!change || !alive()) return;
-    try {
-      await state.api.patch(photoPath(listingId, photo), { ...change });
-      if (alive()) await reload();
-    } catch (e) {
-      if (alive()) showErr(e, hi);
-    }
+    return pickLabel(photo, refs.photoLabels).then((change) => {
+      if (change && alive()) return send(state.api.patch(photoPath(listingId, photo), { ...change }), reload);
+    });
   };
 
   // --- view ------------------------------------------------------------------------------------

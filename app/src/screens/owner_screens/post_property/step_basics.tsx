@@ -24,12 +24,10 @@ export function BasicsStep({ form, update, refs, err, bind, roles, onAddLocality
   const { grp } = chosen(form, refs.categories);
   const locality = refs.localities.find((l) => l.id === form.localityId);
 
-  const pickLocality = async () => {
-    const picked = await showSheet<number>((close) => (
-      <LocalitySheet localities={refs.localities} selected={form.localityId} onPick={close} />
-    ));
-    if (picked !== undefined) update((f) => ({ ...f, localityId: picked }));
-  };
+  const pickLocality = () =>
+    showSheet<number>((close) => <LocalitySheet localities={refs.localities} selected={form.localityId} onPick={close} />).then((picked) => {
+      if (picked !== undefined) update((f) => ({ ...f, localityId: picked }));
+    });
 
   return (
     <View>

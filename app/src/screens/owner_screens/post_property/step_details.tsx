@@ -31,10 +31,11 @@ export function DetailsStep(props: StepProps) {
   const { t, hi } = useTx();
   const alive = useAlive();
   const dateLabel = t('Available from', 'कब से उपलब्ध');
-  const pickDate = async () => {
+  const pickDate = () => {
     const range = dateRange(form, new Date());
-    const picked = await dateTimePicker.pickDate({ value: range.initial, min: range.first, max: range.last, title: dateLabel, hi });
-    if (picked && alive()) bind('availableFrom').onChange(picked);
+    return dateTimePicker.pickDate({ value: range.initial, min: range.first, max: range.last, title: dateLabel, hi }).then((picked) => {
+      if (picked && alive()) bind('availableFrom').onChange(picked);
+    });
   };
   const hide = (key: string) => hidden(form, refs.categories, key);
   const star = (label: string, key: string) => (req(form, refs.categories, key) ? `${label} *` : label);

@@ -115,11 +115,11 @@ export interface LabelChange {
  * Asks what a photo shows. "other" goes on to ask for the photo's own name; cancelling that
  * drops the whole change.
  */
-export async function pickLabel(photo: Photo, labels: readonly PhotoLabelDef[]): Promise<LabelChange | undefined> {
-  const key = await showSheet<string>((close) => <LabelSheet photo={photo} labels={labels} onPick={close} />);
-  if (key === undefined) return undefined;
-  if (key === 'other') {
-    const caption = await askText({
+export function pickLabel(photo: Photo, labels: readonly PhotoLabelDef[]): Promise<LabelChange | undefined> {
+  return showSheet<string>((close) => <LabelSheet photo={photo} labels={labels} onPick={close} />).then((key) => {
+    if (key === undefined) return undefined;
+    if (key !== 'other') return { room_type: key === '' ? null : key, caption: null };
+    return askText({
       title: ['Name this photo', 'इस फ़ोटो का नाम'],
       ok: ['Save', 'सेव करें'],
       placeholder: ['e.g. Pooja room', 'जैसे: पूजा कमरा'],
@@ -127,11 +127,8 @@ export async function pickLabel(photo: Photo, labels: readonly PhotoLabelDef[]):
       testID: 'caption',
       okTestID: 'caption-save',
       initial: photo.caption ?? '',
-    });
-    if (caption === undefined) return undefined;
-    return { room_type: 'other', caption };
-  }
-  return { room_type: key === '' ? null : key, caption: null };
+    }).then((caption) => (caption === undefined ? undefined : { room_type: 'other', caption }));
+  });
 }
 
 function LabelSheet({ photo, labels, onPick }: { photo: Photo; labels: readonly PhotoLabelDef[]; onPick: (key?: string) => void }) {
