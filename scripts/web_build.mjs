@@ -25,7 +25,7 @@ function newest(path) {
 export function webBuildIsStale() {
   if (!existsSync(dist)) return true;
   const built = statSync(dist).mtimeMs;
-  const sources = ['src', 'index.ts', 'app.json', 'package.json', 'assets', '.env', 'metro.config.js']
+  const sources = ['src', 'index.ts', 'app.json', 'app.config.js', 'package.json', 'assets', '.env', 'metro.config.js']
     .map((p) => join(app, p))
     .filter(existsSync)
     .map(newest);
