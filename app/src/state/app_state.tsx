@@ -237,39 +237,41 @@ export class AppState {
     this.notify();
   }
 
-  async setHindi(on: boolean): Promise<void> {
+  setHindi(on: boolean): Promise<void> {
     this.hi = on;
     this.languageChosen = true;
     this.notify();
-    await this.api.kv.set(LANG_KEY, on ? 'hi' : 'en');
+    return this.api.kv.set(LANG_KEY, on ? 'hi' : 'en');
   }
 
-  async sendOtp(phone: string): Promise<Json> {
-    const reply = await this.api.post('auth/otp/send', { phone });
-    return isMap(reply) ? reply : {};
+  sendOtp(phone: string): Promise<Json> {
+    return this.api.post('auth/otp/send', { phone }).then((reply) => (isMap(reply) ? reply : {}));
   }
 
-  async verifyOtp(
+  verifyOtp(
     phone: string,
     code: string,
     name: string | null,
     role: string | null,
     signupAs: string | null,
   ): Promise<void> {
-    const reply = await this.api.post('auth/otp/verify', signInBody({ phone, code }, name, role, signupAs));
-    await this._signedIn(reply);
+    return this.api
+      .post('auth/otp/verify', signInBody({ phone, code }, name, role, signupAs))
+      .then((reply) => this._signedIn(reply));
   }
 
-  async firebaseLogin(
+  firebaseLogin(
     idToken: string,
     name: string | null,
     role: string | null,
     signupAs: string | null,
   ): Promise<boolean> {
-    const reply = await this.api.post('auth/firebase', signInBody({ id_token: idToken }, name, role, signupAs));
-    if (isMap(reply) && reply.needs_signup === true) return false;
-    await this._signedIn(reply);
-    return true;
+    return this.api
+      .post('auth/firebase', signInBody({ id_token: idToken }, name, role, signupAs))
+      .then((reply) => {
+        if (isMap(reply) && reply.needs_signup === true) return false;
+        return this._signedIn(reply).then(() => true);
+      });
   }
 
   async _signedIn(reply: unknown): Promise<void> {
