@@ -90,10 +90,9 @@ export class Api {
     }
   }
 
-  async setToken(token: string | null): Promise<void> {
+  setToken(token: string | null): Promise<void> {
     this.token = token;
-    if (token === null) await this.kv.delete(TOKEN_KEY);
-    else await this.kv.set(TOKEN_KEY, token);
+    return token === null ? this.kv.delete(TOKEN_KEY) : this.kv.set(TOKEN_KEY, token);
   }
 
   uri(path: string, query?: Query): string {
@@ -164,10 +163,10 @@ export class Api {
           reject(new Error('timeout'));
         }, this.timeoutMs);
       });
-      const exchange = (async () => {
-        const res = await this.client(url, { ...init, signal: controller?.signal });
-        return { status: res.status, text: await res.text() };
-      })();
+      const exchange = this.client(url, { ...init, signal: controller?.signal }).then((res) => {
+        const status = res.status;
+        return res.text().then((text) => ({ status, text }));
+      });
       exchange.catch(() => undefined); // settled by the race below; keep a late failure quiet
       ({ status, text } = await Promise.race([exchange, timeout]));
     } catch {

@@ -141,7 +141,7 @@ export function textList(map: JsonMap, key: string): string[] | undefined {
   const value = dig(map, key);
   if (isNone(value)) return undefined;
   if (!Array.isArray(value)) throw new RecordError(`${key}: list expected`);
-  return value.map((e) => textForm(e));
+  return value.map(textForm);
 }
 
 // --- records ----------------------------------------------------------------------------------
@@ -324,8 +324,8 @@ export class PropertyDetail extends PropertyCard {
       areaSqft: optInt(d, 'area_sqft'),
       powerBackup: flag(d, 'power_backup'),
       availableFrom: optText(d, 'available_from'),
-      rooms: _l(dig(d, 'rooms')).map((r) => Room.from(r)),
-      furnishingItems: _l(dig(d, 'furnishing_items')).map((e) => FurnishingEntry.from(e)),
+      rooms: _l(dig(d, 'rooms')).map(Room.from),
+      furnishingItems: _l(dig(d, 'furnishing_items')).map(FurnishingEntry.from),
       furnishingOther: optText(d, 'furnishing_other'),
       amenities: amenityMaps.map((a) => reqText(a, 'name')),
       amenitiesHi: amenityMaps.map((a) => nullableText(a, 'name_hi') ?? reqText(a, 'name')),
@@ -339,7 +339,7 @@ export class PropertyDetail extends PropertyCard {
       isSaved: flag(m, 'is_saved'),
       isOwn: flag(m, 'is_own'),
       isPublic: dig(m, 'is_public') !== false,
-      similar: _l(dig(m, 'similar')).map((c) => PropertyCard.from(c)),
+      similar: _l(dig(m, 'similar')).map(PropertyCard.from),
       confirmedAt: optText(d, 'confirmed_at'),
     };
     return new PropertyDetail({ ...readCard(d), ...detail });
@@ -460,7 +460,7 @@ export class Category {
       hiddenFields: new Set(textList(map, 'field_schema.hidden') ?? []),
       hasRooms: flag(map, 'field_schema.has_rooms'),
       sale: flag(map, 'field_schema.sale'),
-      children: _l(dig(map, 'children')).map((c) => Category.from(c)),
+      children: _l(dig(map, 'children')).map(Category.from),
     });
   }
 

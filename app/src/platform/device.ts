@@ -3,13 +3,13 @@ import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
 /** The `kelvora/device` channel's `androidId`: the Android id, none on other platforms. */
-export async function androidId(): Promise<string | null> {
-  if (Platform.OS !== 'android') return null;
-  return Application.getAndroidId() || null;
+export function androidId(): Promise<string | null> {
+  // Read inside the promise, so a failing native call rejects as before instead of throwing.
+  return new Promise((resolve) => resolve(Platform.OS === 'android' ? Application.getAndroidId() || null : null));
 }
 
 /** Installed package version text ("1.0.0"). */
-export async function appVersion(): Promise<string> {
+export function appVersion(): Promise<string> {
   // The web build has no package; it reports the version of app.json.
-  return Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? '0.0.0';
+  return Promise.resolve(Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? '0.0.0');
 }

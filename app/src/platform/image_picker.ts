@@ -12,33 +12,35 @@ function fileNameOf(path: string): string {
   return i < 0 ? path : path.slice(i + 1);
 }
 
+function toBytes(buffer: ArrayBuffer): Uint8Array {
+  return new Uint8Array(buffer);
+}
+
 function fromAsset(asset: ImagePicker.ImagePickerAsset): PickedImage {
   // In the browser the picker hands over the File itself (its uri is a blob: address with no
   // file name in it); on the phone the uri is the path of a file the app may read.
   const file = asset.file;
   if (file) {
-    return { name: file.name || asset.fileName || 'photo.jpg', read: async () => new Uint8Array(await file.arrayBuffer()) };
+    return { name: file.name || asset.fileName || 'photo.jpg', read: () => file.arrayBuffer().then(toBytes) };
   }
   return {
     name: fileNameOf(asset.uri),
-    read: async () => {
-      const res = await fetch(asset.uri);
-      return new Uint8Array(await res.arrayBuffer());
-    },
+    read: () =>
+      fetch(asset.uri)
+        .then((res) => res.arrayBuffer())
+        .then(toBytes),
   };
 }
 
 /** The gallery's multi-select. Tests replace `pickImages`. */
 export const imagePicker = {
   /** The photos chosen, in order; none when the user backed out. Bytes are read one file at a time, later. */
-  async pickImages(): Promise<PickedImage[]> {
-    const result = await ImagePicker.launchImageLibraryAsync({
+  pickImages(): Promise<PickedImage[]> {
+    return ImagePicker.launchImageLibraryAsync({
       mediaTypes: ['images'],
       allowsMultipleSelection: true,
       // Originals: the server makes the sizes it serves and strips the location.
       quality: 1,
-    });
-    if (result.canceled || !result.assets) return [];
-    return result.assets.map(fromAsset);
+    }).then((result) => (result.canceled || !result.assets ? [] : result.assets.map(fromAsset)));
   },
 };

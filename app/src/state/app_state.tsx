@@ -170,19 +170,22 @@ export class AppState {
     void this.countVisit();
   }
 
-  async loadAuthConfig(): Promise<void> {
-    try {
-      const data = dataOf(await this.api.get('config'));
-      if (!data) return;
-      const auth = data.auth;
-      const provider = isMap(auth) ? auth.phone_provider : undefined;
-      if (provider === undefined || provider === null) this.phoneAuthProvider = 'server';
-      else if (typeof provider === 'string') this.phoneAuthProvider = provider;
-      else return;
-      this.webPhoneCheck = !(isMap(auth) && auth.app_phone_check === 'native');
-    } catch {
-      // Sign-in falls back to what it knew; the next start reads the configuration again.
-    }
+  loadAuthConfig(): Promise<void> {
+    return this.api
+      .get('config')
+      .then((reply) => {
+        const data = dataOf(reply);
+        if (!data) return;
+        const auth = data.auth;
+        const provider = isMap(auth) ? auth.phone_provider : undefined;
+        if (provider === undefined || provider === null) this.phoneAuthProvider = 'server';
+        else if (typeof provider === 'string') this.phoneAuthProvider = provider;
+        else return;
+        this.webPhoneCheck = !(isMap(auth) && auth.app_phone_check === 'native');
+      })
+      .catch(() => {
+        // Sign-in falls back to what it knew; the next start reads the configuration again.
+      });
   }
 
   async refreshMe(): Promise<void> {
@@ -198,25 +201,28 @@ export class AppState {
     this.notify();
   }
 
-  async refreshCounts(): Promise<void> {
-    if (this.api.token === null) return;
-    try {
-      const data = dataOf(await this.api.get('dashboard'));
-      // A reply without `data` (a proxy's page, say) is a failure, not a reason to clear the badges.
-      if (!data) throw new Error('dashboard: no data in the reply');
-      const count = (v: unknown) => {
-        if (v === undefined || v === null) return 0;
-        if (typeof v !== 'number' || !Number.isInteger(v)) throw new Error('dashboard: count must be an integer');
-        return v;
-      };
-      const messages = count(data.unread_messages);
-      const notifications = count(data.unread_notifications);
-      this.unreadMessageCount = messages;
-      this.unreadNotificationCount = notifications;
-      this.notify();
-    } catch {
-      // Badges keep their last known values.
-    }
+  refreshCounts(): Promise<void> {
+    if (this.api.token === null) return Promise.resolve();
+    return this.api
+      .get('dashboard')
+      .then((reply) => {
+        const data = dataOf(reply);
+        // A reply without `data` (a proxy's page, say) is a failure, not a reason to clear the badges.
+        if (!data) throw new Error('dashboard: no data in the reply');
+        const count = (v: unknown) => {
+          if (v === undefined || v === null) return 0;
+          if (typeof v !== 'number' || !Number.isInteger(v)) throw new Error('dashboard: count must be an integer');
+          return v;
+        };
+        const messages = count(data.unread_messages);
+        const notifications = count(data.unread_notifications);
+        this.unreadMessageCount = messages;
+        this.unreadNotificationCount = notifications;
+        this.notify();
+      })
+      .catch(() => {
+        // Badges keep their last known values.
+      });
   }
 
   async logout(): Promise<void> {
@@ -237,39 +243,41 @@ export class AppState {
     this.notify();
   }
 
-  async setHindi(on: boolean): Promise<void> {
+  setHindi(on: boolean): Promise<void> {
     this.hi = on;
     this.languageChosen = true;
     this.notify();
-    await this.api.kv.set(LANG_KEY, on ? 'hi' : 'en');
+    return this.api.kv.set(LANG_KEY, on ? 'hi' : 'en');
   }
 
-  async sendOtp(phone: string): Promise<Json> {
-    const reply = await this.api.post('auth/otp/send', { phone });
-    return isMap(reply) ? reply : {};
+  sendOtp(phone: string): Promise<Json> {
+    return this.api.post('auth/otp/send', { phone }).then((reply) => (isMap(reply) ? reply : {}));
   }
 
-  async verifyOtp(
+  verifyOtp(
     phone: string,
     code: string,
     name: string | null,
     role: string | null,
     signupAs: string | null,
   ): Promise<void> {
-    const reply = await this.api.post('auth/otp/verify', signInBody({ phone, code }, name, role, signupAs));
-    await this._signedIn(reply);
+    return this.api
+      .post('auth/otp/verify', signInBody({ phone, code }, name, role, signupAs))
+      .then((reply) => this._signedIn(reply));
   }
 
-  async firebaseLogin(
+  firebaseLogin(
     idToken: string,
     name: string | null,
     role: string | null,
     signupAs: string | null,
   ): Promise<boolean> {
-    const reply = await this.api.post('auth/firebase', signInBody({ id_token: idToken }, name, role, signupAs));
-    if (isMap(reply) && reply.needs_signup === true) return false;
-    await this._signedIn(reply);
-    return true;
+    return this.api
+      .post('auth/firebase', signInBody({ id_token: idToken }, name, role, signupAs))
+      .then((reply) => {
+        if (isMap(reply) && reply.needs_signup === true) return false;
+        return this._signedIn(reply).then(() => true);
+      });
   }
 
   async _signedIn(reply: unknown): Promise<void> {
