@@ -96,16 +96,14 @@ const handoff = new Map<string, Json | null>();
 let handoffSeq = 0;
 
 /** Opens the form, empty or with the server's profile; resolves when it closes. */
-export async function openProfileForm(profile: Json | null): Promise<void> {
+export function openProfileForm(profile: Json | null): Promise<void> {
   const nav = PushService.navigatorKey;
-  if (!nav.isReady()) return;
+  if (!nav.isReady()) return Promise.resolve();
   const formKey = `f${++handoffSeq}`;
   handoff.set(formKey, profile);
-  try {
-    await pushForResult(nav, 'RoommateProfile', { formKey });
-  } finally {
+  return pushForResult<void, 'RoommateProfile'>(nav, 'RoommateProfile', { formKey }).finally(() => {
     handoff.delete(formKey);
-  }
+  });
 }
 
 type Props = NativeStackScreenProps<RootStackParamList, 'RoommateProfile'>;
@@ -211,8 +209,8 @@ export function RoommateProfileForm({ profile, resultKey, onBack }: { profile: J
   };
 
   const qualificationLabel = t('Highest qualification', 'सबसे ऊँची पढ़ाई');
-  const pickQualification = async () => {
-    const chosen = await showSheet<string>((close) => (
+  const pickQualification = () =>
+    showSheet<string>((close) => (
       <View>
         <Text style={styles.sheetTitle}>{qualificationLabel}</Text>
         {qualificationOptions.map(([key, en, hiLabel]) => (
@@ -230,9 +228,9 @@ export function RoommateProfileForm({ profile, resultKey, onBack }: { profile: J
           </Pressable>
         ))}
       </View>
-    ));
-    if (alive() && chosen !== undefined) set('qualification', chosen);
-  };
+    )).then((chosen) => {
+      if (alive() && chosen !== undefined) set('qualification', chosen);
+    });
 
   const err = (key: string) => {
     const message = errors[key as ErrorKey];
