@@ -185,27 +185,30 @@ export function RoommateScreen({ startWithForm = false, onClose }: { startWithFo
     void load(next);
   };
 
-  const loadMore = async () => {
+  const loadMore = () => {
     if (moreRef.current) return;
     moreRef.current = true;
     setLoadingMore(true);
     const nextPage = pageRef.current + 1;
     pageRef.current = nextPage;
     setPage(nextPage);
-    try {
-      const reply = await state.api.get('roommate/matches', matchQuery(filtersRef.current, nextPage));
-      if (!alive()) return;
-      const more = dataList(reply);
-      setMatches((old) => [...old, ...more]);
-    } catch (e) {
-      if (!alive()) return;
-      pageRef.current = nextPage - 1;
-      setPage(nextPage - 1);
-      showErr(e, state.hi);
-    } finally {
-      moreRef.current = false;
-      if (alive()) setLoadingMore(false);
-    }
+    void state.api
+      .get('roommate/matches', matchQuery(filtersRef.current, nextPage))
+      .then((reply) => {
+        if (!alive()) return;
+        const more = dataList(reply);
+        setMatches((old) => [...old, ...more]);
+      })
+      .catch((e: unknown) => {
+        if (!alive()) return;
+        pageRef.current = nextPage - 1;
+        setPage(nextPage - 1);
+        showErr(e, state.hi);
+      })
+      .finally(() => {
+        moreRef.current = false;
+        if (alive()) setLoadingMore(false);
+      });
   };
 
   /**
@@ -376,7 +379,7 @@ export function RoommateScreen({ startWithForm = false, onClose }: { startWithFo
       {page < lastPage ? (
         <OutlineButton
           title={loadingMore ? t('Loading…', 'लोड हो रहा है…') : t('Show more', 'और देखें')}
-          onPress={() => void loadMore()}
+          onPress={loadMore}
           disabled={loadingMore}
           testID="rm-more"
           style={styles.more}

@@ -181,7 +181,7 @@ export function RoommateProfileForm({ profile, resultKey, onBack }: { profile: J
     });
   };
 
-  const save = async () => {
+  const save = () => {
     if (saving) return;
     const found = validate(v);
     if (firstError(found)) {
@@ -190,22 +190,24 @@ export function RoommateProfileForm({ profile, resultKey, onBack }: { profile: J
     }
     const body = profileBody(v, profile);
     setSaving(true);
-    try {
-      await state.api.put('roommate/profile', body);
-      if (!alive()) return;
-      finish(true);
-    } catch (e) {
-      if (!alive()) return;
-      if (e instanceof ApiException) {
-        const mapped = fromServerErrors(e.errors);
-        if (mapped) showErrors(mapped);
-        else toast(e.message, { error: true });
-      } else {
-        showErr(e, hi);
-      }
-    } finally {
-      if (alive()) setSaving(false);
-    }
+    void state.api
+      .put('roommate/profile', body)
+      .then(() => {
+        if (alive()) finish(true);
+      })
+      .catch((e: unknown) => {
+        if (!alive()) return;
+        if (e instanceof ApiException) {
+          const mapped = fromServerErrors(e.errors);
+          if (mapped) showErrors(mapped);
+          else toast(e.message, { error: true });
+        } else {
+          showErr(e, hi);
+        }
+      })
+      .finally(() => {
+        if (alive()) setSaving(false);
+      });
   };
 
   const qualificationLabel = t('Highest qualification', 'सबसे ऊँची पढ़ाई');
@@ -405,7 +407,7 @@ export function RoommateProfileForm({ profile, resultKey, onBack }: { profile: J
       <View style={[styles.bottom, { paddingBottom: 12 + insets.bottom }]}>
         <PrimaryButton
           title={saving ? t('Saving…', 'सेव हो रहा है…') : t('Save & see matches', 'सेव करें और मैच देखें')}
-          onPress={() => void save()}
+          onPress={save}
           disabled={saving}
           testID="rm-save"
         />
