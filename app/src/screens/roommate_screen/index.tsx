@@ -158,18 +158,18 @@ export function RoommateScreen({ startWithForm = false, onClose }: { startWithFo
     });
 
   useEffect(() => {
-    const open = async () => {
-      const ok = await LoginScreen.require(state, t('Log in to find a roommate.', 'रूममेट ढूँढने के लिए लॉग इन करें।'));
-      if (!alive()) return;
-      if (!ok || state.me === null) {
-        onClose();
-        return;
-      }
-      const found = await load();
-      if (!alive()) return;
-      if (startWithForm && found && found.allowed && found.profile === null) return editProfile(null);
-    };
-    void open();
+    void LoginScreen.require(state, t('Log in to find a roommate.', 'रूममेट ढूँढने के लिए लॉग इन करें।'))
+      .then((ok) => {
+        if (!alive()) return null;
+        if (!ok || state.me === null) {
+          onClose();
+          return null;
+        }
+        return load();
+      })
+      .then((found) => {
+        if (alive() && startWithForm && found && found.allowed && found.profile === null) return editProfile(null);
+      });
     // Once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
