@@ -215,12 +215,12 @@ export function RoommateScreen({ startWithForm = false, onClose }: { startWithFo
    * Asks first (the answer `cancelled` stops here, as does a closed screen), then sends the change
    * and runs `done`; a failure shows its message.
    */
-  const act = async <T,>(asked: Promise<T>, cancelled: T, request: (answer: T) => Promise<unknown>, done: () => unknown) => {
+  const act = async <T,>(asked: Promise<T>, cancelled: T, request: (answer: T) => Promise<unknown>, done: () => void) => {
     const answer = await asked;
     if (!alive() || answer === cancelled) return;
     try {
       await request(answer);
-      if (alive()) await done();
+      if (alive()) done();
     } catch (e) {
       fail(e);
     }
@@ -238,7 +238,7 @@ export function RoommateScreen({ startWithForm = false, onClose }: { startWithFo
             'अनुरोध भेज दिया। स्वीकार होने पर आप दोनों एक-दूसरे का नंबर देख पाएँगे और चैट कर पाएँगे।',
           ),
         );
-        return load();
+        void load();
       },
     );
 
@@ -442,7 +442,8 @@ export function RoommateScreen({ startWithForm = false, onClose }: { startWithFo
       t('No connections yet', 'अभी कोई जुड़ाव नहीं'),
     ],
   ];
-  const [, , data, listTestID, row, emptyIcon, emptyTitle, emptySubtitle, emptyTestID] = tabs[tab];
+  const shown = tabs[tab];
+  const row = shown[4];
 
   return withBar(
     <>
@@ -455,16 +456,16 @@ export function RoommateScreen({ startWithForm = false, onClose }: { startWithFo
         <View style={[styles.progress, loading && styles.progressOn]} testID={loading ? 'rm-progress' : undefined} />
       </View>
       <FlatList
-        data={data}
+        data={shown[2]}
         keyExtractor={keyOf}
         renderItem={({ item }) => row(item)}
         ListHeaderComponent={tab === 0 ? matchesHeader : undefined}
         ListFooterComponent={tab === 0 ? matchesFooter : undefined}
         // The matches say they are empty only once they have loaded.
-        ListEmptyComponent={tab === 0 && loading ? null : <EmptyState icon={emptyIcon} title={emptyTitle} subtitle={emptySubtitle} testID={emptyTestID} />}
+        ListEmptyComponent={tab === 0 && loading ? null : <EmptyState icon={shown[5]} title={shown[6]} subtitle={shown[7]} testID={shown[8]} />}
         refreshControl={refreshControl}
         contentContainerStyle={styles.list}
-        testID={listTestID}
+        testID={shown[3]}
       />
     </>,
     true,
