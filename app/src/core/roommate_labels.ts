@@ -107,7 +107,7 @@ export const _reasonsHi: readonly (readonly [pattern: RegExp, template: string])
 
 /** A reason sentence in the chosen language: English as sent, or its Hindi form when known. */
 export function rmReason(text: string, hi: boolean): string {
-  const row = hi && _reasonsHi.find(([pattern]) => pattern.test(text));
+  const row = hi && _reasonsHi.find((r) => r[0].test(text));
   if (!row) return text;
   const groups = row[0].exec(text) ?? [];
   // A function replacement: "$" in the captured text is not read as a group reference.

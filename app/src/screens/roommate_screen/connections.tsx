@@ -163,9 +163,8 @@ function ConnectDialog({ name, close }: { name: string; close: (value?: string |
 }
 
 /** The greeting to send (maybe empty), or null when the person cancelled. */
-export async function askConnect(name: string): Promise<string | null> {
-  const answer = await showDialog<string | null>((close) => <ConnectDialog name={name} close={close} />);
-  return typeof answer === 'string' ? answer : null;
+export function askConnect(name: string): Promise<string | null> {
+  return showDialog<string | null>((close) => <ConnectDialog name={name} close={close} />).then((answer) => (typeof answer === 'string' ? answer : null));
 }
 
 function ReportDialog({ close }: { close: (value?: string) => void }) {
@@ -192,9 +191,8 @@ function ReportDialog({ close }: { close: (value?: string) => void }) {
 }
 
 /** The report's text, trimmed; empty when cancelled or left blank. */
-export async function askReport(): Promise<string> {
-  const answer = await showDialog<string>((close) => <ReportDialog close={close} />);
-  return typeof answer === 'string' ? answer : '';
+export function askReport(): Promise<string> {
+  return showDialog<string>((close) => <ReportDialog close={close} />).then((answer) => (typeof answer === 'string' ? answer : ''));
 }
 
 const styles = StyleSheet.create({

@@ -123,13 +123,14 @@ export function RoommateScreen({ startWithForm = false, onClose }: { startWithFo
       setProfile(own);
       setNotAllowed(!allowed);
       if (own && allowed) {
-        const [m, ...lists] = await Promise.all([
+        // The matches, then the received, sent and accepted requests.
+        const replies = await Promise.all([
           state.api.get('roommate/matches', matchQuery(f, 1)),
           ...['received', 'sent', 'accepted'].map((type) => state.api.get('roommate/connections', { type })),
         ]);
         if (!alive()) return found;
-        const list = dataList(m);
-        const mMeta = metaOf(m);
+        const list = dataList(replies[0]);
+        const mMeta = metaOf(replies[0]);
         // The page starts over only with a list that replaced the old one.
         pageRef.current = 1;
         setPage(1);
@@ -138,7 +139,7 @@ export function RoommateScreen({ startWithForm = false, onClose }: { startWithFo
         setDisclaimer(en ? { en, hi: _s(mMeta.disclaimer_hi)?.trim() || undefined } : null);
         setLastPage(Math.max(1, intOr(mMeta.last_page, 1)));
         setTotal(intOr(mMeta.total, list.length));
-        setConnections(lists.map(dataList));
+        setConnections(replies.slice(1).map(dataList));
       }
     } catch (e) {
       fail(e);
@@ -151,24 +152,24 @@ export function RoommateScreen({ startWithForm = false, onClose }: { startWithFo
     return found;
   };
 
-  const editProfile = async (current: Json | null) => {
-    await openProfileForm(current);
-    if (alive()) await load();
-  };
+  const editProfile = (current: Json | null) =>
+    openProfileForm(current).then(() => {
+      if (alive()) return load();
+    });
 
   useEffect(() => {
-    const open = async () => {
-      const ok = await LoginScreen.require(state, t('Log in to find a roommate.', 'रूममेट ढूँढने के लिए लॉग इन करें।'));
-      if (!alive()) return;
-      if (!ok || state.me === null) {
-        onClose();
-        return;
-      }
-      const found = await load();
-      if (!alive()) return;
-      if (startWithForm && found && found.allowed && found.profile === null) await editProfile(null);
-    };
-    void open();
+    void LoginScreen.require(state, t('Log in to find a roommate.', 'रूममेट ढूँढने के लिए लॉग इन करें।'))
+      .then((ok) => {
+        if (!alive()) return null;
+        if (!ok || state.me === null) {
+          onClose();
+          return null;
+        }
+        return load();
+      })
+      .then((found) => {
+        if (alive() && startWithForm && found && found.allowed && found.profile === null) return editProfile(null);
+      });
     // Once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -184,81 +185,89 @@ export function RoommateScreen({ startWithForm = false, onClose }: { startWithFo
     void load(next);
   };
 
-  const loadMore = async () => {
+  const loadMore = () => {
     if (moreRef.current) return;
     moreRef.current = true;
     setLoadingMore(true);
     const nextPage = pageRef.current + 1;
     pageRef.current = nextPage;
     setPage(nextPage);
-    try {
-      const reply = await state.api.get('roommate/matches', matchQuery(filtersRef.current, nextPage));
-      if (!alive()) return;
-      const more = dataList(reply);
-      setMatches((old) => [...old, ...more]);
-    } catch (e) {
-      if (!alive()) return;
-      pageRef.current = nextPage - 1;
-      setPage(nextPage - 1);
-      showErr(e, state.hi);
-    } finally {
-      moreRef.current = false;
-      if (alive()) setLoadingMore(false);
-    }
-  };
-
-  const connect = async (m: Json) => {
-    const greeting = await askConnect(textOf(m.display_name) ?? '');
-    if (!alive() || greeting === null) return;
-    try {
-      const body: Json = { profile_id: m.id };
-      if (greeting) body.message = greeting;
-      await state.api.post('roommate/connections', body);
-      if (!alive()) return;
-      toast(
-        t(
-          "Request sent. If they accept, you will both see each other's number and can chat.",
-          'अनुरोध भेज दिया। स्वीकार होने पर आप दोनों एक-दूसरे का नंबर देख पाएँगे और चैट कर पाएँगे।',
-        ),
-      );
-      await load();
-    } catch (e) {
-      fail(e);
-    }
-  };
-
-  const respond = async (item: Json, action: 'accept' | 'reject' | 'cancel') => {
-    if (action === 'accept') {
-      const name = textOf(withOf(item).display_name);
-      const ok = await confirmDialog({
-        title: t('Accept request?', 'अनुरोध स्वीकार करें?'),
-        message: hi
-          ? 'आप और ' + (name ?? 'वे') + ' एक-दूसरे का मोबाइल नंबर देख पाएँगे और चैट कर पाएँगे। तभी स्वीकार करें जब आप सहज हों।'
-          : (name ?? 'They') + " and you will see each other's mobile number and can chat. Accept only if you are comfortable.",
-        confirm: t('Accept', 'स्वीकार करें'),
-        cancel: t('Cancel', 'रद्द करें'),
+    void state.api
+      .get('roommate/matches', matchQuery(filtersRef.current, nextPage))
+      .then((reply) => {
+        if (!alive()) return;
+        const more = dataList(reply);
+        setMatches((old) => [...old, ...more]);
+      })
+      .catch((e: unknown) => {
+        if (!alive()) return;
+        pageRef.current = nextPage - 1;
+        setPage(nextPage - 1);
+        showErr(e, state.hi);
+      })
+      .finally(() => {
+        moreRef.current = false;
+        if (alive()) setLoadingMore(false);
       });
-      if (!alive() || !ok) return;
-    }
+  };
+
+  /**
+   * Asks first (the answer `cancelled` stops here, as does a closed screen), then sends the change
+   * and runs `done`; a failure shows its message.
+   */
+  const act = async <T,>(asked: Promise<T>, cancelled: T, request: (answer: T) => Promise<unknown>, done: () => void) => {
+    const answer = await asked;
+    if (!alive() || answer === cancelled) return;
     try {
-      await state.api.patch(`roommate/connections/${encodeURIComponent(String(item.id))}`, { action });
-      if (!alive()) return;
-      void load();
+      await request(answer);
+      if (alive()) done();
     } catch (e) {
       fail(e);
     }
   };
 
-  const report = async (m: Json) => {
-    const details = await askReport();
-    if (!alive() || !details) return;
-    try {
-      await state.api.post('reports', { type: 'roommate_profile', id: String(m.id), reason: 'other', details });
-      if (alive()) toast(t('Reported. Thank you.', 'शिकायत भेज दी गई। धन्यवाद।'));
-    } catch (e) {
-      fail(e);
-    }
+  const connect = (m: Json) =>
+    act(
+      askConnect(textOf(m.display_name) ?? ''),
+      null,
+      (greeting) => state.api.post('roommate/connections', greeting ? { profile_id: m.id, message: greeting } : { profile_id: m.id }),
+      () => {
+        toast(
+          t(
+            "Request sent. If they accept, you will both see each other's number and can chat.",
+            'अनुरोध भेज दिया। स्वीकार होने पर आप दोनों एक-दूसरे का नंबर देख पाएँगे और चैट कर पाएँगे।',
+          ),
+        );
+        void load();
+      },
+    );
+
+  const respond = (item: Json, action: 'accept' | 'reject' | 'cancel') => {
+    const name = textOf(withOf(item).display_name);
+    return act(
+      action === 'accept'
+        ? confirmDialog({
+            title: t('Accept request?', 'अनुरोध स्वीकार करें?'),
+            message: hi
+              ? 'आप और ' + (name ?? 'वे') + ' एक-दूसरे का मोबाइल नंबर देख पाएँगे और चैट कर पाएँगे। तभी स्वीकार करें जब आप सहज हों।'
+              : (name ?? 'They') + " and you will see each other's mobile number and can chat. Accept only if you are comfortable.",
+            confirm: t('Accept', 'स्वीकार करें'),
+            cancel: t('Cancel', 'रद्द करें'),
+          })
+        : Promise.resolve(true),
+      false,
+      () => state.api.patch(`roommate/connections/${encodeURIComponent(String(item.id))}`, { action }),
+      () => void load(),
+    );
   };
+
+  const report = (m: Json) =>
+    act(
+      askReport(),
+      '',
+      (details) => state.api.post('reports', { type: 'roommate_profile', id: String(m.id), reason: 'other', details }),
+      () => toast(t('Reported. Thank you.', 'शिकायत भेज दी गई। धन्यवाद।')),
+    );
 
   const openChat = (item: Json, conversationId: number) => {
     const nav = PushService.navigatorKey;
@@ -273,10 +282,10 @@ export function RoommateScreen({ startWithForm = false, onClose }: { startWithFo
     );
   };
 
-  const openLink = async (url: string) => {
-    const ok = await links.open(url);
-    if (!ok && alive()) toast(t("Couldn't open the link", 'लिंक नहीं खुल सका'), { error: true });
-  };
+  const openLink = (url: string) =>
+    links.open(url).then((ok) => {
+      if (!ok && alive()) toast(t("Couldn't open the link", 'लिंक नहीं खुल सका'), { error: true });
+    });
 
   // --- view ----------------------------------------------------------------------------------
 
@@ -370,7 +379,7 @@ export function RoommateScreen({ startWithForm = false, onClose }: { startWithFo
       {page < lastPage ? (
         <OutlineButton
           title={loadingMore ? t('Loading…', 'लोड हो रहा है…') : t('Show more', 'और देखें')}
-          onPress={() => void loadMore()}
+          onPress={loadMore}
           disabled={loadingMore}
           testID="rm-more"
           style={styles.more}
@@ -381,7 +390,6 @@ export function RoommateScreen({ startWithForm = false, onClose }: { startWithFo
   );
 
   // Each tab: its name, list, testID, row, and what it shows when empty.
-  const [requests, sent, connected] = connections;
   const tabs: readonly (readonly [
     en: string,
     hi: string,
@@ -417,24 +425,25 @@ export function RoommateScreen({ startWithForm = false, onClose }: { startWithFo
     [
       'Requests',
       'अनुरोध',
-      requests,
+      connections[0],
       'rm-requests',
       (item) => <RequestRow item={item} onAccept={() => void respond(item, 'accept')} onDecline={() => void respond(item, 'reject')} />,
       'mail-open-outline',
       t('No requests', 'कोई अनुरोध नहीं'),
     ],
-    ['Sent', 'भेजे गए', sent, 'rm-sent', (item) => <SentRow item={item} onCancel={() => void respond(item, 'cancel')} />, 'send-outline', t('No requests sent', 'कोई अनुरोध नहीं भेजा')],
+    ['Sent', 'भेजे गए', connections[1], 'rm-sent', (item) => <SentRow item={item} onCancel={() => void respond(item, 'cancel')} />, 'send-outline', t('No requests sent', 'कोई अनुरोध नहीं भेजा')],
     [
       'Connected',
       'जुड़े हुए',
-      connected,
+      connections[2],
       'rm-connected',
       (item) => <ConnectedCard item={item} onOpen={(url) => void openLink(url)} onChat={(id) => openChat(item, id)} />,
       'chatbubbles-outline',
       t('No connections yet', 'अभी कोई जुड़ाव नहीं'),
     ],
   ];
-  const [, , data, listTestID, row, emptyIcon, emptyTitle, emptySubtitle, emptyTestID] = tabs[tab];
+  const shown = tabs[tab];
+  const row = shown[4];
 
   return withBar(
     <>
@@ -447,16 +456,16 @@ export function RoommateScreen({ startWithForm = false, onClose }: { startWithFo
         <View style={[styles.progress, loading && styles.progressOn]} testID={loading ? 'rm-progress' : undefined} />
       </View>
       <FlatList
-        data={data}
+        data={shown[2]}
         keyExtractor={keyOf}
         renderItem={({ item }) => row(item)}
         ListHeaderComponent={tab === 0 ? matchesHeader : undefined}
         ListFooterComponent={tab === 0 ? matchesFooter : undefined}
         // The matches say they are empty only once they have loaded.
-        ListEmptyComponent={tab === 0 && loading ? null : <EmptyState icon={emptyIcon} title={emptyTitle} subtitle={emptySubtitle} testID={emptyTestID} />}
+        ListEmptyComponent={tab === 0 && loading ? null : <EmptyState icon={shown[5]} title={shown[6]} subtitle={shown[7]} testID={shown[8]} />}
         refreshControl={refreshControl}
         contentContainerStyle={styles.list}
-        testID={listTestID}
+        testID={shown[3]}
       />
     </>,
     true,

@@ -96,16 +96,14 @@ const handoff = new Map<string, Json | null>();
 let handoffSeq = 0;
 
 /** Opens the form, empty or with the server's profile; resolves when it closes. */
-export async function openProfileForm(profile: Json | null): Promise<void> {
+export function openProfileForm(profile: Json | null): Promise<void> {
   const nav = PushService.navigatorKey;
-  if (!nav.isReady()) return;
+  if (!nav.isReady()) return Promise.resolve();
   const formKey = `f${++handoffSeq}`;
   handoff.set(formKey, profile);
-  try {
-    await pushForResult(nav, 'RoommateProfile', { formKey });
-  } finally {
+  return pushForResult<void, 'RoommateProfile'>(nav, 'RoommateProfile', { formKey }).finally(() => {
     handoff.delete(formKey);
-  }
+  });
 }
 
 type Props = NativeStackScreenProps<RootStackParamList, 'RoommateProfile'>;
@@ -183,7 +181,7 @@ export function RoommateProfileForm({ profile, resultKey, onBack }: { profile: J
     });
   };
 
-  const save = async () => {
+  const save = () => {
     if (saving) return;
     const found = validate(v);
     if (firstError(found)) {
@@ -192,27 +190,29 @@ export function RoommateProfileForm({ profile, resultKey, onBack }: { profile: J
     }
     const body = profileBody(v, profile);
     setSaving(true);
-    try {
-      await state.api.put('roommate/profile', body);
-      if (!alive()) return;
-      finish(true);
-    } catch (e) {
-      if (!alive()) return;
-      if (e instanceof ApiException) {
-        const mapped = fromServerErrors(e.errors);
-        if (mapped) showErrors(mapped);
-        else toast(e.message, { error: true });
-      } else {
-        showErr(e, hi);
-      }
-    } finally {
-      if (alive()) setSaving(false);
-    }
+    void state.api
+      .put('roommate/profile', body)
+      .then(() => {
+        if (alive()) finish(true);
+      })
+      .catch((e: unknown) => {
+        if (!alive()) return;
+        if (e instanceof ApiException) {
+          const mapped = fromServerErrors(e.errors);
+          if (mapped) showErrors(mapped);
+          else toast(e.message, { error: true });
+        } else {
+          showErr(e, hi);
+        }
+      })
+      .finally(() => {
+        if (alive()) setSaving(false);
+      });
   };
 
   const qualificationLabel = t('Highest qualification', 'सबसे ऊँची पढ़ाई');
-  const pickQualification = async () => {
-    const chosen = await showSheet<string>((close) => (
+  const pickQualification = () =>
+    showSheet<string>((close) => (
       <View>
         <Text style={styles.sheetTitle}>{qualificationLabel}</Text>
         {qualificationOptions.map(([key, en, hiLabel]) => (
@@ -230,9 +230,9 @@ export function RoommateProfileForm({ profile, resultKey, onBack }: { profile: J
           </Pressable>
         ))}
       </View>
-    ));
-    if (alive() && chosen !== undefined) set('qualification', chosen);
-  };
+    )).then((chosen) => {
+      if (alive() && chosen !== undefined) set('qualification', chosen);
+    });
 
   const err = (key: string) => {
     const message = errors[key as ErrorKey];
@@ -407,7 +407,7 @@ export function RoommateProfileForm({ profile, resultKey, onBack }: { profile: J
       <View style={[styles.bottom, { paddingBottom: 12 + insets.bottom }]}>
         <PrimaryButton
           title={saving ? t('Saving…', 'सेव हो रहा है…') : t('Save & see matches', 'सेव करें और मैच देखें')}
-          onPress={() => void save()}
+          onPress={save}
           disabled={saving}
           testID="rm-save"
         />
