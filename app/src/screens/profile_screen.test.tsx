@@ -35,6 +35,20 @@ describe('account and posting tabs', () => {
     expect(await screen.findByText('Log in to chat with owners, save places and manage listings.')).toBeTruthy();
   });
 
+  it.each([
+    ['ravi', 'R'],
+    ['  सीमा', 'स'],
+    ['😀 Ravi', '😀'],
+    ['', 'U'],
+  ])('the avatar of %p shows %p', async (name, letter) => {
+    const server = new FakeServer().on('GET me', { json: { data: { ...USER, name } } }).on('GET dashboard', { json: { data: {} } });
+    const state = makeState(server, { kv_token: 'tok' });
+    await state.api.load();
+    await state.refreshMe();
+    await renderWithState(<ProfileScreen />, { state });
+    expect(screen.getByTestId('profile-avatar')).toHaveTextContent(letter);
+  });
+
   it('the messages row carries the unread count and opens the list; back, the counts are fresh', async () => {
     const server = new FakeServer()
       .on('GET conversations', { json: { data: [] } })

@@ -74,7 +74,10 @@ export function ProfileScreen() {
       </Text>
       <View style={styles.header}>
         <View style={styles.avatar}>
-          <Text style={styles.avatarText}>{(me.name?.trim()[0] ?? 'U').toUpperCase()}</Text>
+          {/* By code point: a name starting with an emoji keeps it whole. */}
+          <Text style={styles.avatarText} testID="profile-avatar">
+            {(Array.from(me.name?.trim() ?? '')[0] ?? 'U').toUpperCase()}
+          </Text>
         </View>
         <View style={styles.who}>
           <Text style={styles.name}>{name}</Text>

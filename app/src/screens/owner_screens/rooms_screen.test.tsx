@@ -99,6 +99,21 @@ describe('the room types', () => {
     expect(screen.getByTestId('rooms-summary')).toHaveTextContent(`${4 - change} of 6 beds free · from ₹4,500`);
   });
 
+  it('two taps before the buttons redraw send one change', async () => {
+    const { server, state } = setup([room(1)]);
+    server.on(`POST ${PATH}/1/occupancy`, { json: { data: {} } });
+    await open(state);
+    const fill = screen.getByTestId('room-fill-1');
+    // Both clicks run before React draws the buttons disabled.
+    const click = { nativeEvent: {}, persist() {}, stopPropagation() {} };
+    await act(async () => {
+      fill.props.onClick(click);
+      fill.props.onClick(click);
+    });
+    await flush();
+    expect(server.calls(`POST ${PATH}/1/occupancy`)).toHaveLength(1);
+  });
+
   it('a refused change shows the message and keeps the figures', async () => {
     const { server, state } = setup([room(1)]);
     server.on(`POST ${PATH}/1/occupancy`, { status: 422, json: { message: 'All beds are already filled.', errors: { change: ['All beds are already filled.'] } } });

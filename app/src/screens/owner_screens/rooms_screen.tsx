@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { DialogLayout, EmptyState, OutlineButton, PrimaryButton, showDialog } from '../../components/common';
@@ -120,9 +120,12 @@ export function RoomsScreen({ id, title, onBack }: RoomsScreenProps) {
   const page = usePageData(path, readRooms, false);
   const { load } = page;
   const [changing, setChanging] = useState<number | null>(null);
+  // A second tap can land before the buttons are drawn disabled: the ref sees it at once.
+  const busy = useRef(false);
 
   const change = (room: Room, delta: number) => {
-    if (changing !== null) return;
+    if (busy.current) return;
+    busy.current = true;
     setChanging(room.id);
     void sendThenReload(
       () => state.api.post(`${path}/${room.id}/occupancy`, { change: delta }),
@@ -130,6 +133,7 @@ export function RoomsScreen({ id, title, onBack }: RoomsScreenProps) {
       load,
       (e) => showErr(e, state.hi),
     ).finally(() => {
+      busy.current = false;
       if (alive()) setChanging(null);
     });
   };
